@@ -1,0 +1,167 @@
+/** The text that names a team: "a" is the left table, "b" the right one. */
+export type TeamKey = 'a' | 'b';
+
+/** The counter a history entry names; "point" is singular, unlike the field. */
+export type StatType = 'point' | 'assist' | 'rebound';
+
+/** One counted tap, as written by the counting operations and never changed. */
+export interface HistoryEntry {
+  readonly team: string;
+  readonly index: number;
+  readonly type: string;
+}
+
+/** One player's line of the sheet. Only `Stat` writes its fields. */
+export class Player {
+  name: string;
+  points = 0;
+  assist = 0;
+  rebound = 0;
+
+  constructor(name: string) {
+    this.name = name;
+  }
+}
+
+export type Listener = () => void;
+
+/** Keeps listeners and calls each once, at once, in the order added. */
+export class Observable {
+  private _listeners: Listener[] = [];
+
+  addListener(listener: Listener): void {
+    this._listeners.push(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    const at = this._listeners.indexOf(listener);
+    if (at >= 0) this._listeners.splice(at, 1);
+  }
+
+  notifyListeners(): void {
+    // A listener may remove itself (or others) while we notify; work on a snapshot.
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+const MIN_PLAYERS = 3;
+const MAX_PLAYERS = 5;
+
+type Counter = 'points' | 'assist' | 'rebound';
+
+const COUNTER_OF_TYPE: Readonly<Record<string, Counter>> = {
+  point: 'points',
+  assist: 'assist',
+  rebound: 'rebound',
+};
+
+function counterOf(type: string): Counter | undefined {
+  return Object.hasOwn(COUNTER_OF_TYPE, type) ? COUNTER_OF_TYPE[type] : undefined;
+}
+
+function newTeam(): Player[] {
+  return ['1', '2', '3', '4', '5'].map((name) => new Player(name));
+}
+
+/** The score sheet of both teams: players, counters, player count and the undo history. */
+export class Stat extends Observable {
+  readonly teams: Readonly<Record<TeamKey, Player[]>> = { a: newTeam(), b: newTeam() };
+  /** Counted taps that can still be undone, oldest first. */
+  readonly history: readonly HistoryEntry[] = [];
+  playerCount = MAX_PLAYERS;
+
+  // The player each history entry was counted for, at the same place as its entry.
+  // After the player count goes down and up again a position can hold a newer player,
+  // and an undo must never lower that one's counter.
+  private readonly _tapped: Player[] = [];
+
+  getTeamScore(team: string): number {
+    const players = this._team(team);
+    if (!players) return 0;
+    let sum = 0;
+    for (const player of players) sum += player.points;
+    return sum;
+  }
+
+  getPlayerCount(): number {
+    return this.playerCount;
+  }
+
+  onTabPoints(team: string, position: number): void {
+    this._count(team, position, 'point');
+  }
+
+  onTabAssist(team: string, position: number): void {
+    this._count(team, position, 'assist');
+  }
+
+  onTabRebound(team: string, position: number): void {
+    this._count(team, position, 'rebound');
+  }
+
+  undo(): void {
+    const history = this.history as HistoryEntry[];
+    const entry = history.pop();
+    const tapped = this._tapped.pop();
+    if (!entry) return;
+    const counter = counterOf(entry.type);
+    if (!counter) return;
+    const player = this._team(entry.team)?.[entry.index - 1];
+    // Gone (the team shrank) or replaced by a newer player: the entry is dropped.
+    if (!player || player !== tapped) return;
+    player[counter] -= 1;
+    this.notifyListeners();
+  }
+
+  setNameTeamA(name: string, index: number): void {
+    this._setName('a', name, index);
+  }
+
+  setNameTeamB(name: string, index: number): void {
+    this._setName('b', name, index);
+  }
+
+  increasePlayerCount(): void {
+    if (this.playerCount >= MAX_PLAYERS) return;
+    this.playerCount += 1;
+    const name = String(this.playerCount);
+    this.teams.a.push(new Player(name));
+    this.teams.b.push(new Player(name));
+    this.notifyListeners();
+  }
+
+  decreasePlayerCount(): void {
+    if (this.playerCount <= MIN_PLAYERS) return;
+    this.teams.a.pop();
+    this.teams.b.pop();
+    this.playerCount -= 1;
+    this.notifyListeners();
+  }
+
+  private _team(team: string): Player[] | undefined {
+    return team === 'a' || team === 'b' ? this.teams[team] : undefined;
+  }
+
+  /** The player at a 1-based position, or undefined when the arguments name none. */
+  private _at(team: string, position: number): Player | undefined {
+    if (!Number.isInteger(position)) return undefined;
+    return this._team(team)?.[position - 1];
+  }
+
+  private _count(team: string, position: number, type: StatType): void {
+    const player = this._at(team, position);
+    if (!player) return;
+    player[COUNTER_OF_TYPE[type] as Counter] += 1;
+    (this.history as HistoryEntry[]).push(Object.freeze({ team, index: position, type }));
+    this._tapped.push(player);
+    this.notifyListeners();
+  }
+
+  private _setName(team: TeamKey, name: string, index: number): void {
+    if (typeof name !== 'string') return;
+    const player = this._at(team, index + 1);
+    if (!player) return;
+    player.name = name;
+    this.notifyListeners();
+  }
+}
