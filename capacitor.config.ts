@@ -1,0 +1,22 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'app.courtmark.scoresheet',
+  appName: 'Courtmark',
+  webDir: 'dist',
+  plugins: {
+    SocialLogin: {
+      // Only Google sign-in is used: the other providers' SDKs stay out of the apps.
+      providers: {
+        google: true,
+        facebook: false,
+        apple: false,
+        twitter: false,
+      },
+      // Warnings and errors only in the sync hook's output.
+      logLevel: 1,
+    },
+  },
+};
+
+export default config;
