@@ -159,6 +159,8 @@ export class Stat extends Observable {
 
   private _setName(team: TeamKey, name: string, index: number): void {
     if (typeof name !== 'string') return;
+    // Check before adding 1: a fraction such as 1e-17 would round to a whole position.
+    if (!Number.isInteger(index)) return;
     const player = this._at(team, index + 1);
     if (!player) return;
     player.name = name;
