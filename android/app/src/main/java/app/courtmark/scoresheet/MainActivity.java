@@ -1,0 +1,5 @@
+package app.courtmark.scoresheet;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
