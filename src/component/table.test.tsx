@@ -1,0 +1,217 @@
+import { act, fireEvent, screen, within } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { renderWithStore } from '../testing/renderBoard';
+import { StatTable } from './table';
+
+function renderTables() {
+  const view = renderWithStore(
+    <>
+      <StatTable isTeamB={false} />
+      <StatTable isTeamB />
+    </>,
+  );
+  const table = (team: 'a' | 'b') => screen.getByRole('table', { name: `Team ${team}` });
+  const rows = (team: 'a' | 'b') => within(table(team)).getAllByRole('row').slice(1);
+  const cell = (team: 'a' | 'b', row: number, column: number) => {
+    const cells = within(rows(team)[row] as HTMLElement).getAllByRole('cell');
+    return within(cells[column] as HTMLElement).getByRole('button');
+  };
+  const texts = (team: 'a' | 'b', row: number) =>
+    within(rows(team)[row] as HTMLElement)
+      .getAllByRole('cell')
+      .map((c) => c.textContent);
+  return { ...view, table, rows, cell, texts };
+}
+
+describe('StatTable', () => {
+  it('shows five players at zero, with the right table in mirror order', () => {
+    const { table, rows, texts } = renderTables();
+    const headings = (team: 'a' | 'b') =>
+      within(table(team))
+        .getAllByRole('columnheader')
+        .map((h) => h.textContent);
+    expect(headings('a')).toEqual(['Name', 'Pts', 'Ast', 'Reb']);
+    expect(headings('b')).toEqual(['Reb', 'Ast', 'Pts', 'Name']);
+    expect(rows('a')).toHaveLength(5);
+    expect(rows('b')).toHaveLength(5);
+    expect(texts('a', 2)).toEqual(['3', '0', '0', '0']);
+    expect(texts('b', 4)).toEqual(['0', '0', '0', '5']);
+  });
+
+  it.each([
+    {
+      team: 'a',
+      column: 1,
+      row: 2,
+      counter: 'points',
+      history: { team: 'a', index: 3, type: 'point' },
+    },
+    {
+      team: 'a',
+      column: 2,
+      row: 0,
+      counter: 'assist',
+      history: { team: 'a', index: 1, type: 'assist' },
+    },
+    {
+      team: 'a',
+      column: 3,
+      row: 4,
+      counter: 'rebound',
+      history: { team: 'a', index: 5, type: 'rebound' },
+    },
+    {
+      team: 'b',
+      column: 0,
+      row: 0,
+      counter: 'rebound',
+      history: { team: 'b', index: 1, type: 'rebound' },
+    },
+    {
+      team: 'b',
+      column: 1,
+      row: 1,
+      counter: 'assist',
+      history: { team: 'b', index: 2, type: 'assist' },
+    },
+    {
+      team: 'b',
+      column: 2,
+      row: 3,
+      counter: 'points',
+      history: { team: 'b', index: 4, type: 'point' },
+    },
+  ] as const)('a tap on team $team column $column row $row counts one $counter', async (c) => {
+    const user = userEvent.setup();
+    const { stat, cell, notifications } = renderTables();
+    await user.click(cell(c.team, c.row, c.column));
+    expect(stat.history).toEqual([c.history]);
+    expect(stat.teams[c.team][c.row]?.[c.counter]).toBe(1);
+    expect(notifications.count).toBe(1);
+    expect(cell(c.team, c.row, c.column).textContent).toBe('1');
+  });
+
+  it('counts for the tapped row when two players share a name', async () => {
+    const user = userEvent.setup();
+    const { stat, cell } = renderTables();
+    act(() => stat.setNameTeamA('Sam', 0));
+    act(() => stat.setNameTeamA('Sam', 1));
+    await user.click(cell('a', 1, 1));
+    expect(stat.teams.a.map((p) => p.points)).toEqual([0, 1, 0, 0, 0]);
+  });
+
+  it('counts once for Enter and once for Space, and not again for the click of a tap', async () => {
+    const user = userEvent.setup();
+    const { stat, cell } = renderTables();
+    cell('a', 0, 1).focus();
+    await user.keyboard('{Enter}');
+    await user.keyboard(' ');
+    expect(stat.teams.a[0]?.points).toBe(2);
+    await user.pointer({ keys: '[MouseLeft]', target: cell('a', 0, 1) });
+    expect(stat.teams.a[0]?.points).toBe(3);
+  });
+
+  it('counts nothing for a press that slides off the cell before it lifts', () => {
+    const { stat, cell } = renderTables();
+    const target = cell('a', 0, 1);
+    target.getBoundingClientRect = () => new DOMRect(100, 100, 50, 40);
+    fireEvent.pointerDown(target, { isPrimary: true, button: 0, clientX: 120, clientY: 120 });
+    fireEvent.pointerUp(target, { isPrimary: true, button: 0, clientX: 300, clientY: 120 });
+    fireEvent.click(target, { detail: 1 });
+    expect(stat.history).toEqual([]);
+    fireEvent.pointerDown(target, { isPrimary: true, button: 0, clientX: 120, clientY: 120 });
+    fireEvent.pointerUp(target, { isPrimary: true, button: 0, clientX: 140, clientY: 130 });
+    expect(stat.teams.a[0]?.points).toBe(1);
+  });
+
+  it('follows the player count and shows negative counters with a minus sign', () => {
+    const { stat, rows, texts } = renderTables();
+    act(() => stat.decreasePlayerCount());
+    act(() => stat.decreasePlayerCount());
+    expect(rows('a')).toHaveLength(3);
+    expect(rows('b')).toHaveLength(3);
+    act(() => stat.increasePlayerCount());
+    expect(texts('a', 3)).toEqual(['4', '0', '0', '0']);
+    const player = stat.teams.b[0];
+    if (!player) throw new Error('no player');
+    player.assist = -2;
+    act(() => stat.notifyListeners());
+    expect(texts('b', 0)).toEqual(['0', '-2', '0', '1']);
+  });
+});
+
+describe('change-name dialog', () => {
+  it('renames at every keystroke with the row index fixed at opening', async () => {
+    const user = userEvent.setup();
+    const { stat, cell, notifications } = renderTables();
+    await user.click(cell('a', 2, 0));
+    const dialog = screen.getByRole('dialog', { name: 'CHANGE NAME' });
+    const field = within(dialog).getByRole('textbox', { name: 'Name' });
+    expect(field).toHaveProperty('value', '3');
+    expect(document.activeElement).not.toBe(field);
+    expect(field.getAttribute('autocapitalize')).toBe('off');
+    await user.type(field, 'x');
+    expect(stat.teams.a[2]?.name).toBe('3x');
+    expect(cell('a', 2, 0).textContent).toBe('3x');
+    await user.clear(field);
+    expect(stat.teams.a[2]?.name).toBe('');
+    expect(cell('a', 2, 0).textContent).toBe('');
+    expect(notifications.count).toBe(2);
+    expect(stat.history).toEqual([]);
+  });
+
+  it('renames team b from its rightmost cell, and shows markup as text', async () => {
+    const user = userEvent.setup();
+    const { stat, cell } = renderTables();
+    await user.click(cell('b', 0, 3));
+    const field = screen.getByRole('textbox', { name: 'Name' });
+    await user.clear(field);
+    await user.type(field, '<b>Jo</b>');
+    expect(stat.teams.b[0]?.name).toBe('<b>Jo</b>');
+    expect(stat.teams.a[0]?.name).toBe('1');
+    expect(cell('b', 0, 3).textContent).toBe('<b>Jo</b>');
+    expect(cell('b', 0, 3).querySelector('b')).toBeNull();
+  });
+
+  it.each([
+    [
+      'the close control',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.click(screen.getByRole('button', { name: 'Close' }));
+      },
+    ],
+    [
+      'Escape',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.keyboard('{Escape}');
+      },
+    ],
+    [
+      'a tap on the barrier',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.click(screen.getByRole('dialog'));
+      },
+    ],
+  ])('is dismissed by %s, keeping the last text and returning focus', async (_, dismiss) => {
+    const user = userEvent.setup();
+    const { stat, cell } = renderTables();
+    const opener = cell('a', 1, 0);
+    await user.click(opener);
+    await user.type(screen.getByRole('textbox', { name: 'Name' }), 'b');
+    await dismiss(user);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(stat.teams.a[1]?.name).toBe('2b');
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('stays open when a press inside it ends on the barrier', async () => {
+    const user = userEvent.setup();
+    const { cell } = renderTables();
+    await user.click(cell('a', 0, 0));
+    const dialog = screen.getByRole('dialog');
+    fireEvent.pointerDown(screen.getByRole('textbox'));
+    fireEvent.click(dialog);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+});

@@ -1,0 +1,231 @@
+import type { JSX } from 'preact';
+import { useState } from 'preact/hooks';
+import { showAlert } from '../platform/dialog';
+import type { Player, Stat, TeamKey } from '../state/playerState';
+import { useStat, useStatStore } from '../state/statContext';
+import { AccountCircleIcon } from './icons';
+import './table.css';
+
+type Column = 'Name' | 'Pts' | 'Ast' | 'Reb';
+
+/** What a table keeps across renders: the column titles, fixed at creation. */
+export class _StatTableState {
+  readonly columnNames: readonly Column[] = ['Name', 'Pts', 'Ast', 'Reb'];
+
+  /** The heading of one column: its title centred in a box of exactly `width`. */
+  columnNameContainer(title: string, width: string): JSX.Element {
+    return (
+      <div class="heading-box" style={{ width }}>
+        {title}
+      </div>
+    );
+  }
+}
+
+// The heading boxes are 0.11 of the screen width; --W is set on the board from the
+// window's size (see main.tsx), so the prerendered page already has the right layout.
+const HEADING_WIDTH = 'calc(var(--W) * 0.11)';
+
+export function StatTable({ isTeamB }: { isTeamB: boolean }) {
+  const [state] = useState(() => new _StatTableState());
+  const stat = useStat();
+  const team: TeamKey = isTeamB ? 'b' : 'a';
+  const columns = isTeamB ? [...state.columnNames].reverse() : state.columnNames;
+  const players = stat.teams[team];
+
+  return (
+    <table class="stat-table" aria-label={`Team ${team}`}>
+      <thead>
+        <tr>
+          {columns.map((title) => (
+            <th key={title} scope="col">
+              {state.columnNameContainer(title, HEADING_WIDTH)}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {players.map((player, row) => (
+          // Rows are keyed by place: a player added later takes over the row's cells.
+          <tr key={row}>
+            {columns.map((column) => (
+              <td key={column}>
+                {column === 'Name' ? (
+                  <NameCell team={team} player={player} />
+                ) : (
+                  <CounterCell team={team} player={player} column={column} />
+                )}
+              </td>
+            ))}
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+/** The player's place in its team's current list, found by identity, counted from 0. */
+function rowIndexOf(stat: Stat, team: TeamKey, player: Player): number {
+  return stat.teams[team].indexOf(player);
+}
+
+const COUNT: Record<
+  Exclude<Column, 'Name'>,
+  (stat: Stat, team: TeamKey, position: number) => void
+> = {
+  Pts: (stat, team, position) => stat.onTabPoints(team, position),
+  Ast: (stat, team, position) => stat.onTabAssist(team, position),
+  Reb: (stat, team, position) => stat.onTabRebound(team, position),
+};
+
+function counterValue(player: Player, column: Exclude<Column, 'Name'>): number {
+  if (column === 'Pts') return player.points;
+  if (column === 'Ast') return player.assist;
+  return player.rebound;
+}
+
+function CounterCell({
+  team,
+  player,
+  column,
+}: {
+  team: TeamKey;
+  player: Player;
+  column: Exclude<Column, 'Name'>;
+}) {
+  const stat = useStatStore();
+  const count = (): void => {
+    const row = rowIndexOf(stat, team, player);
+    if (row >= 0) COUNT[column](stat, team, row + 1);
+  };
+  return (
+    <button type="button" class="cell counter" {...tapHandlers(count)}>
+      {String(counterValue(player, column))}
+    </button>
+  );
+}
+
+function NameCell({ team, player }: { team: TeamKey; player: Player }) {
+  const stat = useStatStore();
+  const open = (event: MouseEvent): void => {
+    const row = rowIndexOf(stat, team, player);
+    if (row < 0) return;
+    showAlert({
+      context: event.currentTarget as Element,
+      title: 'CHANGE NAME',
+      content: <ChangeNameField team={team} row={row} initialName={player.name} />,
+      actions: [],
+      style: 'default',
+    });
+  };
+  return (
+    <button
+      type="button"
+      class="cell name"
+      aria-label={player.name === '' ? 'Unnamed player' : undefined}
+      onClick={open}
+    >
+      {player.name}
+    </button>
+  );
+}
+
+function ChangeNameField({
+  team,
+  row,
+  initialName,
+}: {
+  team: TeamKey;
+  row: number;
+  initialName: string;
+}) {
+  const stat = useStatStore();
+  const rename = (event: JSX.TargetedEvent<HTMLInputElement>): void => {
+    const name = event.currentTarget.value;
+    if (team === 'a') stat.setNameTeamA(name, row);
+    else stat.setNameTeamB(name, row);
+  };
+  return (
+    <div class="change-name">
+      <label class="name-field">
+        <AccountCircleIcon size={24} />
+        <span class="name-field-box">
+          <span class="name-field-label">Name</span>
+          <input
+            type="text"
+            defaultValue={initialName}
+            autocapitalize="off"
+            autocorrect="on"
+            spellcheck
+            enterkeyhint="done"
+            onInput={rename}
+          />
+        </span>
+      </label>
+    </div>
+  );
+}
+
+// The cell being pressed, so that a release counts only on the cell the press began on.
+let pressed: HTMLElement | null = null;
+// Pointer presses count on release; the click that follows them must not count again.
+let lastPointerRelease: { target: EventTarget; time: number } | null = null;
+
+/**
+ * Counts a tap as the finger lifts (press and release on the same cell) instead of on
+ * `click`, which Chromium dispatches a frame later on touch screens. Keyboard and
+ * assistive-technology activations arrive as a bare `click` and count there.
+ */
+function tapHandlers(action: () => void) {
+  return {
+    onPointerDown(event: PointerEvent): void {
+      if (!event.isPrimary || event.button !== 0) return;
+      pressed = event.currentTarget as HTMLElement;
+      pressed.classList.add('pressed');
+    },
+    onPointerUp(event: PointerEvent): void {
+      const cell = event.currentTarget as HTMLElement;
+      cell.classList.remove('pressed');
+      if (pressed !== cell) return;
+      pressed = null;
+      lastPointerRelease = { target: cell, time: event.timeStamp };
+      // Touch input stays captured by the pressed cell, so check where the finger lifted.
+      const box = cell.getBoundingClientRect();
+      const inside =
+        event.clientX >= box.left &&
+        event.clientX <= box.right &&
+        event.clientY >= box.top &&
+        event.clientY <= box.bottom;
+      if (!inside) return;
+      action();
+      flash(cell);
+    },
+    onPointerCancel(event: PointerEvent): void {
+      (event.currentTarget as HTMLElement).classList.remove('pressed');
+      pressed = null;
+    },
+    onPointerLeave(event: PointerEvent): void {
+      // A mouse that leaves the cell abandons the press; touch input leaves only on lift.
+      if (event.pointerType !== 'mouse') return;
+      (event.currentTarget as HTMLElement).classList.remove('pressed');
+      if (pressed === event.currentTarget) pressed = null;
+    },
+    onClick(event: MouseEvent): void {
+      const last = lastPointerRelease;
+      if (last && last.target === event.currentTarget && event.timeStamp - last.time < 1000) {
+        lastPointerRelease = null;
+        return;
+      }
+      action();
+      flash(event.currentTarget as HTMLElement);
+    },
+  };
+}
+
+function flash(cell: HTMLElement): void {
+  // The Web Animations API restarts without a forced style recalculation.
+  cell.animate?.([{ backgroundColor: 'rgb(0 0 0 / 22%)' }, { backgroundColor: 'transparent' }], {
+    duration: 300,
+    easing: 'ease-out',
+  });
+}

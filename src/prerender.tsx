@@ -1,0 +1,7 @@
+import { renderToString } from 'preact-render-to-string';
+import { MyApp } from './main';
+
+/** Renders the start state into index.html at build time; the client hydrates it. */
+export function prerender(): { html: string } {
+  return { html: renderToString(<MyApp />) };
+}
