@@ -14,6 +14,8 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // Every browser the app supports preloads modules natively.
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'jsdom',

@@ -1,0 +1,56 @@
+// Stand-in for Google's https://accounts.google.com/gsi/client, served by request routing.
+// Each requestAccessToken() answers a moment later as window.__fakeGsi says at that time:
+//   outcome: 'grant' (default) | 'cancel' (popup closed) | 'popup_failed' | 'error'
+//   token, expiresIn: the granted access token and its lifetime in seconds
+//   error, errorDescription: the token response of an 'error'
+// Calls are recorded in window.__fakeGsi.calls.
+(() => {
+  const settings = () => {
+    const current = window.__fakeGsi || {};
+    window.__fakeGsi = current;
+    current.calls = current.calls || [];
+    return current;
+  };
+
+  settings();
+
+  const initTokenClient = (config) => {
+    settings().calls.push({
+      name: 'initTokenClient',
+      clientId: config.client_id,
+      scope: config.scope,
+    });
+    return {
+      requestAccessToken: () => {
+        const fake = settings();
+        fake.calls.push({ name: 'requestAccessToken' });
+        const outcome = fake.outcome || 'grant';
+        setTimeout(() => {
+          if (outcome === 'cancel') {
+            config.error_callback?.({ type: 'popup_closed', message: 'Popup window closed' });
+          } else if (outcome === 'popup_failed') {
+            config.error_callback?.({
+              type: 'popup_failed_to_open',
+              message: 'Failed to open popup window',
+            });
+          } else if (outcome === 'error') {
+            const response = { error: fake.error || 'access_denied' };
+            if (fake.errorDescription) response.error_description = fake.errorDescription;
+            config.callback(response);
+          } else {
+            config.callback({
+              access_token: fake.token || 'fake-token',
+              expires_in: fake.expiresIn ?? 3600,
+              token_type: 'Bearer',
+              scope: config.scope,
+            });
+          }
+        }, 0);
+      },
+    };
+  };
+
+  window.google = window.google || {};
+  window.google.accounts = window.google.accounts || {};
+  window.google.accounts.oauth2 = { initTokenClient };
+})();
