@@ -1,0 +1,158 @@
+import { Capacitor } from '@capacitor/core';
+import type * as AdMobModule from '@capacitor-community/admob';
+import type { BannerAdOptions } from '@capacitor-community/admob';
+
+/**
+ * The one banner advertisement. Its promises always resolve: the caller sends these
+ * requests without waiting, and a failed request changes nothing on the board.
+ */
+export interface BannerAd {
+  /** Prepares the banner so that none of its events is missed. */
+  load(): Promise<void>;
+  /** Shows the banner anchored to the bottom edge of the screen, after `load` if called. */
+  show(): Promise<void>;
+}
+
+/** The AdMob client: the ad service's start and its banners. */
+export interface Ads {
+  /** Starts the ad service; resolves when done or failed. */
+  initialize(): Promise<void>;
+  /** Makes a 320 x 50 banner; each of its events reaches `onEvent` in text form. */
+  createBanner(adUnitId: string, onEvent: (event: string) => void): BannerAd;
+}
+
+/** Google's sample banner units, which always serve test ads. */
+export const TEST_BANNER_AD_UNIT_IDS = {
+  android: 'ca-app-pub-3940256099942544/6300978111',
+  ios: 'ca-app-pub-3940256099942544/2934735716',
+} as const;
+
+/** The banner unit supplied with the build, or Google's test banner for the platform. */
+export function bannerAdUnitId(configured: string | undefined, platform: string): string {
+  if (configured) return configured;
+  return platform === 'ios' ? TEST_BANNER_AD_UNIT_IDS.ios : TEST_BANNER_AD_UNIT_IDS.android;
+}
+
+export const BANNER_AD_UNIT_ID: string = bannerAdUnitId(
+  import.meta.env.VITE_ADMOB_BANNER_ID,
+  Capacitor.getPlatform(),
+);
+
+/** The text of the web banner's one failed-to-load event. */
+export const WEB_BANNER_FAILURE = 'bannerAdFailedToLoad: ads are not available on the web';
+
+/** The web has no ad service: the banner fails to load once and shows nothing. */
+export function createWebAds(): Ads {
+  return {
+    initialize: () => Promise.resolve(),
+    createBanner(_adUnitId, onEvent) {
+      let reported = false;
+      const fail = async (): Promise<void> => {
+        if (reported) return;
+        reported = true;
+        onEvent(WEB_BANNER_FAILURE);
+      };
+      return { load: fail, show: fail };
+    },
+  };
+}
+
+/** The part of the AdMob plugin used here. */
+export interface AdMobClient {
+  initialize(): Promise<void>;
+  showBanner(options: BannerAdOptions): Promise<void>;
+  addListener(eventName: string, listener: (info?: unknown) => void): Promise<unknown>;
+}
+
+/** What the native branch needs from the plugin's module: the client and its enums. */
+export type AdMobApi = Pick<
+  typeof AdMobModule,
+  'BannerAdPluginEvents' | 'BannerAdPosition' | 'BannerAdSize'
+> & { AdMob: AdMobClient };
+
+/** An event in text form: its name, plus the error message of a failure or the new size. */
+export function describeBannerEvent(eventName: string, info?: unknown): string {
+  if (typeof info !== 'object' || info === null) return eventName;
+  const { message, width, height } = info as Record<string, unknown>;
+  if (typeof message === 'string') return `${eventName}: ${message}`;
+  if (typeof width === 'number' && typeof height === 'number') {
+    return `${eventName}: ${width}x${height}`;
+  }
+  return eventName;
+}
+
+/**
+ * The phones, through @capacitor-community/admob. The plugin has no separate load:
+ * `showBanner` loads and shows in one call. So `load` registers a listener on every banner
+ * event (from the plugin's own enum, so an event added later is heard too) and `show`
+ * calls `showBanner` once that is done, keeping the caller's order without it waiting.
+ */
+export function createNativeAds(loadAdMob: () => Promise<AdMobApi>): Ads {
+  return {
+    async initialize() {
+      try {
+        await (await loadAdMob()).AdMob.initialize();
+      } catch {
+        // Without the ad service the board simply shows no banner.
+      }
+    },
+    createBanner(adUnitId, onEvent) {
+      let prepared: Promise<AdMobApi> | undefined;
+      const prepare = (): Promise<AdMobApi> => {
+        prepared ??= loadAdMob().then(async (api) => {
+          // allSettled: a listener the bridge refused must not keep the banner from showing.
+          await Promise.allSettled(
+            Object.values(api.BannerAdPluginEvents).map((eventName) =>
+              api.AdMob.addListener(eventName, (info) =>
+                onEvent(describeBannerEvent(eventName, info)),
+              ),
+            ),
+          );
+          return api;
+        });
+        return prepared;
+      };
+      return {
+        async load() {
+          try {
+            await prepare();
+          } catch {
+            // The plugin is missing from this shell: there is no banner to prepare.
+          }
+        },
+        async show() {
+          try {
+            const api = await prepare();
+            await api.AdMob.showBanner({
+              adId: adUnitId,
+              adSize: api.BannerAdSize.BANNER,
+              position: api.BannerAdPosition.BOTTOM_CENTER,
+              margin: 0,
+            });
+          } catch {
+            // A failed ad load arrives as an event; a refused call changes nothing.
+          }
+        },
+      };
+    },
+  };
+}
+
+let chosen: Ads | undefined;
+
+function ads(): Ads {
+  chosen ??= Capacitor.isNativePlatform()
+    ? createNativeAds(() => import('@capacitor-community/admob'))
+    : createWebAds();
+  return chosen;
+}
+
+/** Starts the ad service; never rejects. */
+export function initializeAds(): Promise<void> {
+  return ads().initialize();
+}
+
+/** Makes the banner whose events reach `onEvent` in text form; its promises never reject. */
+export function createBannerAd(adUnitId: string, onEvent: (event: string) => void): BannerAd {
+  return ads().createBanner(adUnitId, onEvent);
+}
