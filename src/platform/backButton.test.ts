@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest';
+import { unhandledRejectionsOf } from '../testing/unhandledRejections';
+import { type BackButtonApp, createAndroidBackButton } from './backButton';
+
+/** The App plugin; `press` plays one system back press to the registered listeners. */
+function fakeApp(overrides: Partial<BackButtonApp> = {}) {
+  const listeners: (() => void)[] = [];
+  const app = {
+    addListener: vi.fn(async (_eventName: 'backButton', listener: () => void) => {
+      listeners.push(listener);
+      return { remove: async () => {} };
+    }),
+    minimizeApp: vi.fn(() => Promise.resolve()),
+    ...overrides,
+  };
+  const press = (): void => {
+    for (const listener of listeners) listener();
+  };
+  return { app, listeners, press };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('Android back button', () => {
+  it.each([
+    ['closes the top dialog and stays', true, 0],
+    ['minimizes the app when no dialog is open', false, 1],
+  ])('%s', async (_case, closedDialog, minimized) => {
+    const { app, press } = fakeApp();
+    const closeTopDialog = vi.fn(() => closedDialog);
+    createAndroidBackButton(async () => app).handle(closeTopDialog);
+    await settle();
+
+    press();
+    expect(app.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
+    expect(closeTopDialog).toHaveBeenCalledOnce();
+    expect(app.minimizeApp).toHaveBeenCalledTimes(minimized);
+  });
+
+  it('keeps one listener when handled twice, calling the latest callback', async () => {
+    const { app, listeners, press } = fakeApp();
+    const backButton = createAndroidBackButton(async () => app);
+    const first = vi.fn(() => true);
+    const second = vi.fn(() => true);
+    backButton.handle(first);
+    backButton.handle(second);
+    await settle();
+
+    press();
+    expect(listeners).toHaveLength(1);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledOnce();
+  });
+
+  it('swallows a refused minimize', async () => {
+    const { app, press } = fakeApp({ minimizeApp: () => Promise.reject(new Error('no activity')) });
+    createAndroidBackButton(async () => app).handle(() => false);
+    await settle();
+    expect(await unhandledRejectionsOf(press)).toEqual([]);
+  });
+
+  it.each([
+    ['the plugin is missing', () => Promise.reject(new Error('not implemented'))],
+    [
+      'the listener is refused',
+      async () => fakeApp({ addListener: () => Promise.reject(new Error('bridge')) }).app,
+    ],
+  ])('swallows the failure when %s', async (_case, loadApp) => {
+    const unhandled = await unhandledRejectionsOf(() =>
+      createAndroidBackButton(loadApp).handle(() => false),
+    );
+    expect(unhandled).toEqual([]);
+  });
+});

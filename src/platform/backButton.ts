@@ -1,0 +1,61 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { sendUnawaited } from './unawaited';
+
+/** Android's system back action. */
+export interface BackButton {
+  /**
+   * Routes each back press to `closeTopDialog`, which returns true when it closed a dialog.
+   * With no dialog open the app is sent to the background instead of being finished, so
+   * the game survives a stray press. A later call replaces the callback.
+   */
+  handle(closeTopDialog: () => boolean): void;
+}
+
+/** The part of the App plugin used here. */
+export interface BackButtonApp {
+  addListener(eventName: 'backButton', listener: () => void): Promise<PluginListenerHandle>;
+  minimizeApp(): Promise<void>;
+}
+
+/**
+ * Android. A `backButton` listener also turns off Capacitor's default, which goes back in
+ * the WebView's history or finishes the activity.
+ */
+export function createAndroidBackButton(loadApp: () => Promise<BackButtonApp>): BackButton {
+  let closeTopDialog: (() => boolean) | undefined;
+  return {
+    handle(callback) {
+      const first = closeTopDialog === undefined;
+      closeTopDialog = callback;
+      if (!first) return;
+      sendUnawaited(async () => {
+        const app = await loadApp();
+        await app.addListener('backButton', () => {
+          if (closeTopDialog?.()) return;
+          sendUnawaited(() => app.minimizeApp());
+        });
+      });
+    },
+  };
+}
+
+/** The web and iOS have no back button to handle. */
+export const noBackButton: BackButton = {
+  handle() {},
+};
+
+let chosen: BackButton | undefined;
+
+function backButton(): BackButton {
+  chosen ??=
+    Capacitor.getPlatform() === 'android'
+      ? createAndroidBackButton(async () => (await import('@capacitor/app')).App)
+      : noBackButton;
+  return chosen;
+}
+
+/** On Android, a back press closes the top dialog, or else minimizes the app. */
+export function handleBackButton(closeTopDialog: () => boolean): void {
+  backButton().handle(closeTopDialog);
+}

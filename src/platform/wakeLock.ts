@@ -1,0 +1,86 @@
+import { Capacitor } from '@capacitor/core';
+import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
+import { sendUnawaited } from './unawaited';
+
+/** Keeps the screen from dimming and locking while the board is in use. */
+export interface ScreenWake {
+  /** Asks to keep the screen on for the rest of the run; a second call does nothing. */
+  keepScreenOn(): void;
+}
+
+/** The part of the Screen Wake Lock API used here. */
+export interface ScreenWakeLock {
+  request(type: 'screen'): Promise<{ readonly released: boolean }>;
+}
+
+/** The part of `Document` used here. */
+export interface PageVisibility {
+  readonly visibilityState: DocumentVisibilityState;
+  addEventListener(type: 'visibilitychange', listener: () => void): void;
+}
+
+/**
+ * The web: a Screen Wake Lock. The browser releases it whenever the page is hidden, so it
+ * is asked for again each time the page becomes visible. Without the API nothing happens.
+ */
+export function createWebScreenWake(
+  doc: PageVisibility,
+  wakeLock: ScreenWakeLock | undefined,
+): ScreenWake {
+  let started = false;
+  let held: { readonly released: boolean } | undefined;
+  let requesting = false;
+
+  const acquire = (): void => {
+    if (!wakeLock || requesting || (held && !held.released)) return;
+    requesting = true;
+    sendUnawaited(async () => {
+      try {
+        held = await wakeLock.request('screen');
+      } finally {
+        requesting = false;
+      }
+    });
+  };
+
+  return {
+    keepScreenOn() {
+      if (started || !wakeLock) return;
+      started = true;
+      acquire();
+      doc.addEventListener('visibilitychange', () => {
+        if (doc.visibilityState === 'visible') acquire();
+      });
+    },
+  };
+}
+
+/** The phone shells: the window's keep-screen-on setting, which outlives backgrounding. */
+export function createNativeScreenWake(
+  loadKeepAwake: () => Promise<Pick<KeepAwakePlugin, 'keepAwake'>>,
+): ScreenWake {
+  let started = false;
+  return {
+    keepScreenOn() {
+      if (started) return;
+      started = true;
+      sendUnawaited(async () => (await loadKeepAwake()).keepAwake());
+    },
+  };
+}
+
+let chosen: ScreenWake | undefined;
+
+function screenWake(): ScreenWake {
+  chosen ??= Capacitor.isNativePlatform()
+    ? createNativeScreenWake(
+        async () => (await import('@capacitor-community/keep-awake')).KeepAwake,
+      )
+    : createWebScreenWake(document, 'wakeLock' in navigator ? navigator.wakeLock : undefined);
+  return chosen;
+}
+
+/** Keeps the screen on for the rest of the run where the platform allows it. */
+export function keepScreenOn(): void {
+  screenWake().keepScreenOn();
+}
