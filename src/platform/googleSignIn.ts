@@ -1,0 +1,150 @@
+import { Capacitor } from '@capacitor/core';
+
+export const GOOGLE_SCOPES = [
+  'email',
+  'https://www.googleapis.com/auth/contacts.readonly',
+] as const;
+
+/** A signed-in Google account. Only its authorization headers are of use to callers. */
+export interface GoogleAccount {
+  readonly id: string;
+}
+
+export type CurrentUserListener = (account: GoogleAccount | null) => void;
+
+export interface GoogleSignIn {
+  readonly currentUser: GoogleAccount | null;
+  /** Called after each change of the current account, and only on a change. */
+  addCurrentUserListener(listener: CurrentUserListener): void;
+  /** Interactive: resolves with the account, or null when the user cancels; rejects on any other failure. */
+  signIn(): Promise<GoogleAccount | null>;
+  /** Without any prompt; a failure ends with null. While an account is current, resolves with it at once without asking the platform. */
+  signInSilently(): Promise<GoogleAccount | null>;
+  signOut(): Promise<void>;
+  /** {'Authorization': 'Bearer <access token>', 'X-Goog-AuthUser': '0'} */
+  getAuthHeaders(account: GoogleAccount): Promise<Record<string, string>>;
+}
+
+/**
+ * What a platform must do for the client. Accounts are named by a stable id; the client
+ * makes the account objects. The client never calls a member before the previous call
+ * has ended.
+ */
+export interface GoogleSignInBackend {
+  /** Shows Google's account choice and the consent to the scopes. Resolves with the chosen account's id, or null when the user cancels; rejects on any other failure. */
+  signIn(): Promise<string | null>;
+  /** Restores the last sign-in without any prompt. Resolves with its account's id, or null when the platform grants none; may reject. */
+  signInSilently(): Promise<string | null>;
+  /** Forgets the signed-in account, so that only an interactive sign-in brings it back. */
+  signOut(): Promise<void>;
+  /** A current access token of the signed-in account; rejects when there is none. */
+  getAccessToken(): Promise<string>;
+}
+
+async function loadBackend(scopes: readonly string[]): Promise<GoogleSignInBackend> {
+  // Separate chunks: neither the plugin nor the web script loader is in the first load.
+  if (Capacitor.isNativePlatform()) {
+    const { createNativeBackend } = await import('./googleSignInNative');
+    return createNativeBackend(scopes);
+  }
+  const { createWebBackend } = await import('./googleSignInWeb');
+  return createWebBackend(scopes);
+}
+
+export function createGoogleSignIn(
+  options: { scopes: readonly string[] },
+  backend?: GoogleSignInBackend,
+): GoogleSignIn {
+  const listeners: CurrentUserListener[] = [];
+  // One object per account id, so callers may compare accounts by identity too.
+  const accounts = new Map<string, GoogleAccount>();
+  let current: GoogleAccount | null = null;
+  let tail: Promise<unknown> = Promise.resolve();
+  let loading: Promise<GoogleSignInBackend> | undefined;
+
+  function getBackend(): Promise<GoogleSignInBackend> {
+    loading ??= (backend ? Promise.resolve(backend) : loadBackend(options.scopes)).catch(
+      (error: unknown) => {
+        // Let a later request try again, e.g. once a chunk that failed offline can load.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  }
+
+  function enqueue<T>(request: () => Promise<T>): Promise<T> {
+    const result = tail.then(request);
+    tail = result.catch(() => undefined);
+    return result;
+  }
+
+  function setCurrent(id: string | null): GoogleAccount | null {
+    if (id === (current?.id ?? null)) return current;
+    let account: GoogleAccount | null = null;
+    if (id !== null) {
+      account = accounts.get(id) ?? { id };
+      accounts.set(id, account);
+    }
+    current = account;
+    for (const listener of [...listeners]) {
+      try {
+        listener(account);
+      } catch (error) {
+        // A faulty listener must not keep the others from hearing of the change, nor
+        // fail the request; the runtime reports it as unhandled.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+    return account;
+  }
+
+  // Warm up at creation so that the first press does not wait for the chunk.
+  if (!backend) getBackend().catch(() => undefined);
+
+  return {
+    get currentUser() {
+      return current;
+    },
+    addCurrentUserListener(listener) {
+      listeners.push(listener);
+    },
+    signIn() {
+      return enqueue(async () => {
+        const id = await (await getBackend()).signIn();
+        return id === null ? null : setCurrent(id);
+      });
+    },
+    signInSilently() {
+      return enqueue(async () => {
+        if (current) return current;
+        let id: string | null;
+        try {
+          id = await (await getBackend()).signInSilently();
+        } catch {
+          return null;
+        }
+        return id === null ? null : setCurrent(id);
+      });
+    },
+    signOut() {
+      return enqueue(async () => {
+        try {
+          await (await getBackend()).signOut();
+        } finally {
+          // Even if the platform failed to forget it, this client no longer offers the account.
+          setCurrent(null);
+        }
+      });
+    },
+    getAuthHeaders(account) {
+      return enqueue(async () => {
+        if (account.id !== current?.id) throw new Error('Google account is not signed in');
+        const token = await (await getBackend()).getAccessToken();
+        return { Authorization: `Bearer ${token}`, 'X-Goog-AuthUser': '0' };
+      });
+    },
+  };
+}
