@@ -1,7 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium, isRoot, MISSING_BROWSER } from './e2e/browser.mjs';
 
-const PORT = 4173;
+// A port of its own for each run (workers inherit it), so that runs side by side never
+// test each other's build.
+process.env.COURTMARK_E2E_PORT ||= String(41000 + Math.floor(Math.random() * 2000));
+const PORT = Number(process.env.COURTMARK_E2E_PORT);
 const chromium = findChromium();
 if (!chromium) {
   console.error(MISSING_BROWSER);
@@ -28,8 +31,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
+    command: `npx vite preview --outDir dist-e2e --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${PORT}`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
   },
 });

@@ -6,6 +6,7 @@ import { Header, type HeaderPlatform, HeaderState } from './header';
 import { FakeGoogleSignIn, type FakeGoogleSignInOptions } from './testing/fakeGoogleSignIn';
 import { createFakePlatform, FakeCapture } from './testing/fakePlatform';
 import { renderWithStore } from './testing/renderBoard';
+import { unhandledRejectionsOf } from './testing/unhandledRejections';
 
 const CONTACTS_URL =
   'https://people.googleapis.com/v1/people/me/connections?requestMask.includeField=person.names';
@@ -138,7 +139,12 @@ describe('account', () => {
   it.each([200, 401])(
     'signs in from the login control, then shares (contacts answered %i)',
     async (status) => {
-      const { platform, google, fetch, printed: log } = makePlatform({ chosenAccount: 'bo' }, status);
+      const {
+        platform,
+        google,
+        fetch,
+        printed: log,
+      } = makePlatform({ chosenAccount: 'bo' }, status);
       renderHeader(platform);
       await nextFrames();
       await userEvent.setup().click(screen.getByRole('button', { name: 'Sign in' }));
@@ -196,7 +202,14 @@ describe('captureAndShare', () => {
   it('renders, asks for the directory, encodes, writes, shares and deletes, in that order', async () => {
     const { platform, log, capture, files, shareSheet, boundary } = makePlatform();
     await new HeaderState(() => {}, platform)._share();
-    expect(log.steps).toEqual(['render', 'documentsDirectory', 'encode', 'write', 'share', 'delete']);
+    expect(log.steps).toEqual([
+      'render',
+      'documentsDirectory',
+      'encode',
+      'write',
+      'share',
+      'delete',
+    ]);
     expect(capture.renders[0]).toMatchObject({ element: boundary, pixelRatio: 1 });
     expect(shareSheet.calls).toEqual([
       {
@@ -255,6 +268,20 @@ describe('captureAndShare', () => {
     await expect(new HeaderState(() => {}, fakes.platform)._share()).rejects.toThrow();
     expect(fakes.log.steps).toEqual(steps);
     expect(fakes.files.contents.get('/documents/screenshot.png') ?? null).toEqual(leftOver);
+  });
+
+  it('leaves the failure of a pressed share unhandled, for the runtime to report', async () => {
+    const { platform, shareSheet } = makePlatform({ previousAccount: 'ed' });
+    shareSheet.failWith = new Error('share failed');
+    renderHeader(platform);
+    await nextFrames();
+    const share = await screen.findByRole('button', { name: 'Share' });
+    const rejections = await unhandledRejectionsOf(async () => {
+      share.click();
+      await waitFor(() => expect(shareSheet.calls).toHaveLength(1));
+    });
+    expect(rejections).toEqual([new Error('share failed')]);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('replaces a file left by a failed run with the next picture', async () => {

@@ -114,9 +114,20 @@ export class HeaderState {
 
   /** The share control's action; fails with the error of its run. */
   readonly _share = (): Promise<void> => {
-    const run = this._shareTurn.then(() => this.captureAndShare());
-    this._shareTurn = run.catch(ignore);
-    return run;
+    const previous = this._shareTurn;
+    let done = ignore;
+    this._shareTurn = new Promise((resolve) => {
+      done = resolve;
+    });
+    // The run's own promise gets no handler here, so that its failure stays unhandled.
+    return (async () => {
+      await previous;
+      try {
+        await this.captureAndShare();
+      } finally {
+        done();
+      }
+    })();
   };
 
   /** Captures the board as painted, shares it as "screenshot.png", then deletes the file. */

@@ -1,0 +1,82 @@
+import { expect, test } from './fixtures';
+
+test.describe('Google sign-in', () => {
+  test('signs in from the login control and asks for the contacts exactly once', async ({
+    board,
+    page,
+    contactsRequests,
+    consoleLines,
+  }) => {
+    await board.open();
+    await expect(board.signIn).toBeVisible();
+    await board.signIn.click();
+    await expect(board.share).toBeVisible();
+    await expect.poll(() => contactsRequests.length).toBe(1);
+    const [request] = contactsRequests;
+    expect(request?.url).toBe(
+      'https://people.googleapis.com/v1/people/me/connections?requestMask.includeField=person.names',
+    );
+    expect(request?.headers.authorization).toBe('Bearer fake-token');
+    expect(request?.headers['x-goog-authuser']).toBe('0');
+    const calls = await page.evaluate(
+      () =>
+        (window as unknown as { __fakeGsi: { calls: { name: string; scope?: string }[] } })
+          .__fakeGsi.calls,
+    );
+    expect(calls.find((call) => call.name === 'initTokenClient')?.scope).toBe(
+      'email https://www.googleapis.com/auth/contacts.readonly',
+    );
+
+    // Taps rebuild the header, which asks silently again: no further contacts request.
+    await board.cell('a', 0, 1).click();
+    await board.cell('b', 0, 2).click();
+    await expect(board.score).toHaveText('1 : 1');
+    await page.waitForTimeout(200);
+    expect(contactsRequests).toHaveLength(1);
+    await expect(board.share).toBeVisible();
+    expect(consoleLines.some((line) => line.includes('fake-token'))).toBe(false);
+    expect(
+      await page.evaluate(() => ({ stored: localStorage.length, cookie: document.cookie })),
+    ).toEqual({ stored: 0, cookie: '' });
+  });
+
+  test('a closed sign-in popup keeps the login control and prints nothing', async ({
+    board,
+    page,
+    contactsRequests,
+    consoleLines,
+  }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __fakeGsi: object }).__fakeGsi = { outcome: 'cancel' };
+    });
+    await board.open();
+    const before = consoleLines.length;
+    await board.signIn.click();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { __fakeGsi: { calls: { name: string }[] } }).__fakeGsi.calls.some(
+            (call) => call.name === 'requestAccessToken',
+          ),
+        ),
+      )
+      .toBe(true);
+    await page.waitForTimeout(200);
+    await expect(board.signIn).toBeVisible();
+    expect(contactsRequests).toHaveLength(0);
+    expect(consoleLines.slice(before)).toEqual([]);
+  });
+
+  test('a refused sign-in prints the error text alone', async ({ board, page, consoleLines }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __fakeGsi: object }).__fakeGsi = {
+        outcome: 'error',
+        error: 'access_denied',
+      };
+    });
+    await board.open();
+    await board.signIn.click();
+    await expect.poll(() => consoleLines.some((line) => line.includes('access_denied'))).toBe(true);
+    await expect(board.signIn).toBeVisible();
+  });
+});
