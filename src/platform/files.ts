@@ -1,0 +1,130 @@
+import { Capacitor } from '@capacitor/core';
+
+/** The application's own files: the documents directory and whole-file access by path. */
+export interface Files {
+  /** Path of the application's documents directory, without a trailing slash. */
+  documentsDirectory(): Promise<string>;
+  /** Creates the file or replaces its whole content with exactly these bytes. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Deletes one file (not recursively); rejects when it does not exist. */
+  delete(path: string): Promise<void>;
+  /** Reads a file back (for the web share, and for tests). */
+  read(path: string): Promise<Uint8Array>;
+}
+
+/**
+ * The parts of `@capacitor/filesystem` used here. Loaded on first use so the first page
+ * load carries none of it. A loader resolves to the module, never to the plugin itself:
+ * the plugin is a proxy that answers every property, `then` included, so a promise
+ * resolved with it would treat it as a thenable and never settle.
+ */
+export type FilesystemModule = Pick<
+  typeof import('@capacitor/filesystem'),
+  'Filesystem' | 'Directory'
+>;
+
+export const loadFilesystem = (): Promise<FilesystemModule> => import('@capacitor/filesystem');
+
+// Plenty below any engine's argument limit, and large enough that joining the pieces is cheap.
+const CHUNK = 0x8000;
+
+/** Standard base64 of any bytes, linear in their length. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  const pieces: string[] = [];
+  for (let start = 0; start < bytes.length; start += CHUNK) {
+    // apply() takes any array-like; the typings ask for number[].
+    const chunk = bytes.subarray(start, start + CHUNK) as unknown as number[];
+    pieces.push(String.fromCharCode.apply(null, chunk));
+  }
+  return btoa(pieces.join(''));
+}
+
+/** The bytes of standard base64 text; whitespace inside it is ignored, as by `atob`. */
+export function base64ToBytes(base64: string): Uint8Array {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** A file's content as the plugin returns it: base64 on native, a Blob on the web. */
+async function bytesOf(data: string | Blob): Promise<Uint8Array> {
+  return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+}
+
+function withoutTrailingSlash(path: string): string {
+  return path.replace(/\/+$/, '');
+}
+
+/**
+ * The native shells. Paths are the `file://` URIs the plugin hands out, which it takes
+ * back without a `directory`. Bytes cross the bridge as base64 (no `encoding` = binary).
+ */
+export class NativeFiles implements Files {
+  constructor(
+    private readonly platform: string,
+    private readonly load: () => Promise<FilesystemModule> = loadFilesystem,
+  ) {}
+
+  async documentsDirectory(): Promise<string> {
+    const { Filesystem, Directory } = await this.load();
+    // Android's Documents is the shared public folder: it needs storage permissions and
+    // is lost to the app after a reinstall. Data is the app's private files folder.
+    const directory = this.platform === 'android' ? Directory.Data : Directory.Documents;
+    const { uri } = await Filesystem.getUri({ path: '', directory });
+    return withoutTrailingSlash(uri);
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    const { Filesystem } = await this.load();
+    await Filesystem.writeFile({ path, data: bytesToBase64(bytes) });
+  }
+
+  async delete(path: string): Promise<void> {
+    const { Filesystem } = await this.load();
+    await Filesystem.deleteFile({ path });
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    const { Filesystem } = await this.load();
+    const { data } = await Filesystem.readFile({ path });
+    return bytesOf(data);
+  }
+}
+
+/**
+ * The browser: the plugin's IndexedDB backend. Its `getUri` of a directory is a key
+ * prefix such as "/DOCUMENTS", and a path under that prefix without a `directory` names
+ * the same entry as the relative path with the directory. Bytes are stored as a Blob,
+ * which that backend keeps as it is, sparing a base64 round trip.
+ */
+export class WebFiles implements Files {
+  constructor(private readonly load: () => Promise<FilesystemModule> = loadFilesystem) {}
+
+  async documentsDirectory(): Promise<string> {
+    const { Filesystem, Directory } = await this.load();
+    const { uri } = await Filesystem.getUri({ path: '', directory: Directory.Documents });
+    return withoutTrailingSlash(uri);
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    const { Filesystem } = await this.load();
+    // slice(): a snapshot on a plain ArrayBuffer, which is what a Blob part must be.
+    await Filesystem.writeFile({ path, data: new Blob([bytes.slice()]) });
+  }
+
+  async delete(path: string): Promise<void> {
+    const { Filesystem } = await this.load();
+    await Filesystem.deleteFile({ path });
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    const { Filesystem } = await this.load();
+    const { data } = await Filesystem.readFile({ path });
+    return bytesOf(data);
+  }
+}
+
+export const files: Files = Capacitor.isNativePlatform()
+  ? new NativeFiles(Capacitor.getPlatform())
+  : new WebFiles();
