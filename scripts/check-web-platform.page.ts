@@ -1,0 +1,88 @@
+// The in-browser half of check-web-platform.mjs: the app's own capture, files and share
+// modules against Chromium's canvas, IndexedDB and downloads.
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { capture } from '../src/platform/capture';
+import { files } from '../src/platform/files';
+import { shareSheet } from '../src/platform/share';
+
+/** PNG width and height from the IHDR chunk, which always comes first. */
+function pngSize(bytes: Uint8Array): { width: number; height: number } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+}
+
+function pattern(length: number): Uint8Array {
+  return Uint8Array.from({ length }, (_, i) => (i * 131 + (i >> 8)) & 0xff);
+}
+
+function same(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((value, i) => value === b[i]);
+}
+
+async function rejects(promise: Promise<unknown>): Promise<boolean> {
+  try {
+    await promise;
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+const checks = {
+  /** Renders #board at ratio 1 and encodes it; reports the picture's and PNG's sizes. */
+  async capture() {
+    const board = document.getElementById('board');
+    if (!board) throw new Error('no #board');
+    const picture = await capture.renderPicture(board, 1);
+    const png = await capture.encodePng(picture);
+    return {
+      devicePixelRatio: window.devicePixelRatio,
+      css: { width: board.offsetWidth, height: board.offsetHeight },
+      picture: { width: picture.width, height: picture.height },
+      png: png ? pngSize(png) : null,
+    };
+  },
+
+  /** Writes, replaces, reads and deletes <documents>/screenshot.png on the IndexedDB backend. */
+  async files() {
+    const directory = await files.documentsDirectory();
+    const path = `${directory}/screenshot.png`;
+    const long = pattern(1 << 20);
+    const short = Uint8Array.from({ length: 256 }, (_, i) => i);
+    await files.write(path, long);
+    const readLong = same(await files.read(path), long);
+    await files.write(path, short);
+    const readShort = same(await files.read(path), short);
+    // The same entry as the plugin's own relative path in Directory.Documents.
+    const viaDirectory = await Filesystem.stat({
+      path: 'screenshot.png',
+      directory: Directory.Documents,
+    });
+    await files.delete(path);
+    return {
+      directory,
+      readLong,
+      readShort,
+      sizeViaDirectory: viaDirectory.size,
+      readAfterDeleteRejects: await rejects(files.read(path)),
+      secondDeleteRejects: await rejects(files.delete(path)),
+    };
+  },
+
+  /** Shares a written PNG through the web share sheet; the runner watches for a download. */
+  async share(bytes: number[]) {
+    const path = `${await files.documentsDirectory()}/screenshot.png`;
+    await files.write(path, Uint8Array.from(bytes));
+    await shareSheet.shareFiles([path], 'scoresheet');
+    await files.delete(path);
+    return { canShare: typeof navigator.canShare === 'function' };
+  },
+};
+
+declare global {
+  interface Window {
+    checks: typeof checks;
+  }
+}
+
+window.checks = checks;
