@@ -1,4 +1,5 @@
-// Takes a screenshot of the built app as served by `npm run preview`: node scripts/screenshot.mjs URL OUT [WxH]
+// Screenshot of the built app for the README, after a few taps and renames:
+//   npm run build && npx vite preview &  node scripts/screenshot.mjs [URL] [OUT] [WxH]
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium, isRoot } from '../e2e/browser.mjs';
 
@@ -10,11 +11,50 @@ const browser = await chromium.launch({
   args: CHROMIUM_ARGS,
   chromiumSandbox: !isRoot,
 });
-const page = await browser.newPage({ viewport: { width, height } });
-page.on('console', (message) => console.log(`console: ${message.text()}`));
-page.on('pageerror', (error) => console.log(`pageerror: ${error.message}`));
+const page = await browser.newPage({ viewport: { width, height }, reducedMotion: 'reduce' });
 await page.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
 await page.goto(url);
-await page.waitForTimeout(500);
+
+const cell = (team, row, column) =>
+  page
+    .getByRole('table', { name: `Team ${team}` })
+    .locator('tbody tr')
+    .nth(row)
+    .locator('td')
+    .nth(column)
+    .getByRole('button');
+const rename = async (team, row, name) => {
+  await cell(team, row, team === 'a' ? 0 : 3).click();
+  await page.getByRole('textbox', { name: 'Name' }).fill(name);
+  await page.keyboard.press('Escape');
+};
+for (const [team, row, name] of [
+  ['a', 0, 'Ada'],
+  ['a', 1, 'Ben'],
+  ['a', 2, 'Cy'],
+  ['b', 0, 'Dee'],
+  ['b', 1, 'Eli'],
+  ['b', 3, 'Flo'],
+]) {
+  await rename(team, row, name);
+}
+const taps = [
+  ['a', 0, 1, 7],
+  ['a', 0, 2, 2],
+  ['a', 1, 1, 4],
+  ['a', 1, 3, 5],
+  ['a', 2, 2, 3],
+  ['a', 4, 1, 2],
+  ['b', 0, 2, 6],
+  ['b', 0, 0, 3],
+  ['b', 1, 2, 5],
+  ['b', 1, 1, 4],
+  ['b', 3, 2, 3],
+  ['b', 2, 0, 6],
+];
+for (const [team, row, column, times] of taps) {
+  for (let i = 0; i < times; i++) await cell(team, row, column).click();
+}
+await page.waitForTimeout(400);
 await page.screenshot({ path: out });
 await browser.close();
