@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import type { Directory } from '@capacitor/filesystem';
 
 /** The application's own files: the documents directory and whole-file access by path. */
 export interface Files {
@@ -56,28 +57,22 @@ function withoutTrailingSlash(path: string): string {
   return path.replace(/\/+$/, '');
 }
 
-/**
- * The native shells. Paths are the `file://` URIs the plugin hands out, which it takes
- * back without a `directory`. Bytes cross the bridge as base64 (no `encoding` = binary).
- */
-export class NativeFiles implements Files {
-  constructor(
-    private readonly platform: string,
-    private readonly load: () => Promise<FilesystemModule> = loadFilesystem,
-  ) {}
+/** What both sides share: the plugin's paths, its delete, and its read. */
+abstract class PluginFiles implements Files {
+  constructor(protected readonly load: () => Promise<FilesystemModule> = loadFilesystem) {}
+
+  /** The plugin's directory that holds the app's documents. */
+  protected abstract documentsFolder(directories: typeof Directory): Directory;
+
+  abstract write(path: string, bytes: Uint8Array): Promise<void>;
 
   async documentsDirectory(): Promise<string> {
     const { Filesystem, Directory } = await this.load();
-    // Android's Documents is the shared public folder: it needs storage permissions and
-    // is lost to the app after a reinstall. Data is the app's private files folder.
-    const directory = this.platform === 'android' ? Directory.Data : Directory.Documents;
-    const { uri } = await Filesystem.getUri({ path: '', directory });
+    const { uri } = await Filesystem.getUri({
+      path: '',
+      directory: this.documentsFolder(Directory),
+    });
     return withoutTrailingSlash(uri);
-  }
-
-  async write(path: string, bytes: Uint8Array): Promise<void> {
-    const { Filesystem } = await this.load();
-    await Filesystem.writeFile({ path, data: bytesToBase64(bytes) });
   }
 
   async delete(path: string): Promise<void> {
@@ -93,35 +88,44 @@ export class NativeFiles implements Files {
 }
 
 /**
+ * The native shells. Paths are the `file://` URIs the plugin hands out, which it takes
+ * back without a `directory`. Bytes cross the bridge as base64 (no `encoding` = binary).
+ */
+export class NativeFiles extends PluginFiles {
+  constructor(
+    private readonly platform: string,
+    load?: () => Promise<FilesystemModule>,
+  ) {
+    super(load);
+  }
+
+  protected documentsFolder(directories: typeof Directory): Directory {
+    // Android's Documents is the shared public folder: it needs storage permissions and
+    // is lost to the app after a reinstall. Data is the app's private files folder.
+    return this.platform === 'android' ? directories.Data : directories.Documents;
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    const { Filesystem } = await this.load();
+    await Filesystem.writeFile({ path, data: bytesToBase64(bytes) });
+  }
+}
+
+/**
  * The browser: the plugin's IndexedDB backend. Its `getUri` of a directory is a key
  * prefix such as "/DOCUMENTS", and a path under that prefix without a `directory` names
  * the same entry as the relative path with the directory. Bytes are stored as a Blob,
  * which that backend keeps as it is, sparing a base64 round trip.
  */
-export class WebFiles implements Files {
-  constructor(private readonly load: () => Promise<FilesystemModule> = loadFilesystem) {}
-
-  async documentsDirectory(): Promise<string> {
-    const { Filesystem, Directory } = await this.load();
-    const { uri } = await Filesystem.getUri({ path: '', directory: Directory.Documents });
-    return withoutTrailingSlash(uri);
+export class WebFiles extends PluginFiles {
+  protected documentsFolder(directories: typeof Directory): Directory {
+    return directories.Documents;
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
     const { Filesystem } = await this.load();
     // slice(): a snapshot on a plain ArrayBuffer, which is what a Blob part must be.
     await Filesystem.writeFile({ path, data: new Blob([bytes.slice()]) });
-  }
-
-  async delete(path: string): Promise<void> {
-    const { Filesystem } = await this.load();
-    await Filesystem.deleteFile({ path });
-  }
-
-  async read(path: string): Promise<Uint8Array> {
-    const { Filesystem } = await this.load();
-    const { data } = await Filesystem.readFile({ path });
-    return bytesOf(data);
   }
 }
 
