@@ -1,7 +1,55 @@
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+
+/**
+ * What the built page may load: its own files, plus Google's sign-in script with the
+ * frames and requests it makes (as Google documents for Identity Services), and the People
+ * API. Inline styles are allowed: the prerendered board carries its sizes in style
+ * attributes, and the capture library adds style elements of its own. The capture draws
+ * through data: and blob: images. No inline script and no eval.
+ */
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' https://accounts.google.com/gsi/client",
+  "connect-src 'self' https://accounts.google.com/gsi/ https://people.googleapis.com",
+  'frame-src https://accounts.google.com/gsi/',
+  "style-src 'self' 'unsafe-inline' https://accounts.google.com/gsi/style",
+  "img-src 'self' data: blob:",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "base-uri 'self'",
+  "form-action 'none'",
+  "object-src 'none'",
+].join('; ');
+
+/**
+ * Puts the policy into the built index.html, right after the charset so that it covers
+ * every script and style after it. Only in builds: the dev server's hot reload needs
+ * inline scripts and a websocket. The phone shells load this page too; Capacitor's bridge
+ * gets there first, as a document-start script or, on old Android web views, an inline
+ * script put right after <head>, where a policy set further down does not reach.
+ */
+function contentSecurityPolicy(policy: string): Plugin {
+  return {
+    name: 'courtmark:content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error('index.html has no <meta charset>');
+        return html.replace(
+          charset,
+          (meta) =>
+            `${meta}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
@@ -58,6 +106,7 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    contentSecurityPolicy(CONTENT_SECURITY_POLICY),
   ],
   build: {
     target: 'es2022',

@@ -42,7 +42,9 @@ function pixelDifference(
   return page.evaluate(
     async ({ a, b, region }) => {
       const decode = async (base64: string) => {
-        const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+        // Not fetch(): the page's Content-Security-Policy refuses data: URLs there.
+        const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+        const blob = new Blob([bytes], { type: 'image/png' });
         const bitmap = await createImageBitmap(blob);
         const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
         const context = canvas.getContext('2d');
