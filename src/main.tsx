@@ -1,14 +1,16 @@
 import { hydrate, render } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { boardChanged, boardRendered, fullScreen } from './boundary';
 import { StatTable } from './component/table';
 import { Header } from './header';
 import { BANNER_AD_UNIT_ID, type BannerAd, createBannerAd, initializeAds } from './platform/ads';
 import { handleBackButton } from './platform/backButton';
 import { closeTopDialog, DialogHost } from './platform/dialog';
+import { guardLeaving } from './platform/leaveGuard';
 import { useScreenSize } from './platform/screen';
 import { applySystemChrome } from './platform/systemChrome';
 import { keepScreenOn } from './platform/wakeLock';
+import type { Stat } from './state/playerState';
 import { StatProvider, useStat, useStatStore } from './state/statContext';
 import './main.css';
 
@@ -34,6 +36,11 @@ export function MyApp() {
   return (
     <StatProvider>
       <AppFrame />
+      {/* Shown by main.css on touch screens held upright; outside the capture boundary, so
+          no shared picture shows it. */}
+      <div class="rotate-hint" role="alert">
+        Rotate your device to landscape
+      </div>
       <DialogHost />
     </StatProvider>
   );
@@ -41,8 +48,16 @@ export function MyApp() {
 
 /** Rebuilt from the store after every notification of it. */
 function AppFrame() {
-  useStat();
+  const stat = useStat();
+  useEffect(() => guardLeaving(() => hasCounts(stat), stat), [stat]);
   return <Courtmark />;
+}
+
+/** Whether a current player has a counter above zero: a game that leaving would lose. */
+function hasCounts(stat: Stat): boolean {
+  return [...stat.teams.a, ...stat.teams.b].some(
+    (player) => player.points > 0 || player.assist > 0 || player.rebound > 0,
+  );
 }
 
 /** The board's state: the banner, made once and kept for the whole run. */
