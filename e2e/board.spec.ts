@@ -31,7 +31,7 @@ test.describe('board layout at 800 x 400', () => {
       };
     });
     expect(layout.pageChildren).toBe(1);
-    expect(layout.column).toEqual(['header.header', 'div.gap', 'div.tables']);
+    expect(layout.column).toEqual(['header.header', 'div.gap', 'main.tables']);
     expect(layout.row).toEqual(['table.stat-table', 'div.divider', 'table.stat-table']);
     expect(layout.gap?.height).toBeCloseTo(4, 1);
     expect(layout.divider).toMatchObject({ width: 1, height: 260 });

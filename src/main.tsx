@@ -93,11 +93,12 @@ export function Courtmark() {
       <div class="page">
         <Header />
         <div class="gap" />
-        <div class="tables">
+        {/* The header is the banner; the score sheet itself is the page's main content. */}
+        <main class="tables">
           <StatTable isTeamB={false} />
           <div class="divider" />
           <StatTable isTeamB />
-        </div>
+        </main>
       </div>
     </div>
   );
