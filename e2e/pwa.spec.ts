@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
+// The build that playwright.config.ts serves.
+const DIST = fileURLToPath(new URL('../dist-e2e/', import.meta.url));
 
 /** The built files a page can ask for: all but the worker itself and the build-time renderer. */
 function servedFiles(): string[] {
@@ -46,6 +47,9 @@ test('precaches every built file, the chunks loaded only on a share or a sign-in
     }
     return paths;
   });
+  // The files on disk are the ones being served, not an older build.
+  const served = await (await page.request.get('/index.html')).text();
+  expect(served).toBe(readFileSync(`${DIST}/index.html`, 'utf8'));
   const files = servedFiles();
   expect(files).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest']));
   expect(files.filter((path) => path.startsWith('assets/')).length).toBeGreaterThan(5);
