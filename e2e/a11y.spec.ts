@@ -4,10 +4,7 @@ import { expect, test } from './fixtures';
 
 /** axe-core's violations, each with the elements it found, for a readable failure. */
 async function violations(page: Page): Promise<{ rule: string; nodes: string[] }[]> {
-  const results = await new AxeBuilder({ page })
-    // A best practice only: the board shows no title to mark up, and the page's title names it.
-    .disableRules(['page-has-heading-one'])
-    .analyze();
+  const results = await new AxeBuilder({ page }).analyze();
   return results.violations.map((violation) => ({
     rule: `${violation.id}: ${violation.help}`,
     nodes: violation.nodes.map((node) => node.target.join(' ')),

@@ -55,7 +55,7 @@ describe('Header', () => {
     const { platform } = makePlatform();
     const { stat } = renderHeader(platform);
     const header = screen.getByRole('banner');
-    const slots = [...header.children].map(
+    const slots = [...header.querySelectorAll(':scope > :not(h1)')].map(
       (slot) => slot.getAttribute('aria-label') ?? slot.textContent,
     );
     expect(slots).toEqual(['Undo', 'Number of players', '0 : 0', 'Sign in']);

@@ -201,6 +201,7 @@ export function Header({ platform }: { platform?: HeaderPlatform }) {
   const signedIn = state._currentUser !== null;
   return (
     <header class="header">
+      <h1 class="visually-hidden">Courtmark</h1>
       <button type="button" class="icon-button" aria-label="Undo" onClick={() => stat.undo()}>
         <UndoIcon size={40} />
       </button>
