@@ -1,4 +1,4 @@
-import type { JSX } from 'preact';
+import { Component, type JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import { showAlert } from '../platform/dialog';
 import type { Player, Stat, TeamKey } from '../state/playerState';
@@ -51,9 +51,15 @@ export function StatTable({ isTeamB }: { isTeamB: boolean }) {
             {columns.map((column) => (
               <td key={column}>
                 {column === 'Name' ? (
-                  <NameCell team={team} player={player} />
+                  <NameCell stat={stat} team={team} player={player} name={player.name} />
                 ) : (
-                  <CounterCell team={team} player={player} column={column} />
+                  <CounterCell
+                    stat={stat}
+                    team={team}
+                    player={player}
+                    column={column}
+                    value={counterValue(player, column)}
+                  />
                 )}
               </td>
             ))}
@@ -78,36 +84,56 @@ const COUNT: Record<
   Reb: (stat, team, position) => stat.onTabRebound(team, position),
 };
 
-function counterValue(player: Player, column: Exclude<Column, 'Name'>): number {
+function counterValue(player: Player, column: CounterColumn): number {
   if (column === 'Pts') return player.points;
   if (column === 'Ast') return player.assist;
   return player.rebound;
 }
 
-function CounterCell({
-  team,
-  player,
-  column,
-}: {
-  team: TeamKey;
-  player: Player;
-  column: Exclude<Column, 'Name'>;
-}) {
-  const stat = useStatStore();
-  const count = (): void => {
-    const row = rowIndexOf(stat, team, player);
-    if (row >= 0) COUNT[column](stat, team, row + 1);
-  };
-  return (
-    <button type="button" class="cell counter" {...tapHandlers(count)}>
-      {String(counterValue(player, column))}
-    </button>
-  );
+type CounterColumn = Exclude<Column, 'Name'>;
+
+interface CellProps {
+  readonly stat: Stat;
+  readonly team: TeamKey;
+  readonly player: Player;
 }
 
-function NameCell({ team, player }: { team: TeamKey; player: Player }) {
-  const stat = useStatStore();
-  const open = (event: MouseEvent): void => {
+interface CounterCellProps extends CellProps {
+  readonly column: CounterColumn;
+  readonly value: number;
+}
+
+/**
+ * A counter cell. It renders again only when its own count or its player changes, so a
+ * tap re-renders one cell of the board's sixty, not all of them.
+ */
+class CounterCell extends Component<CounterCellProps> {
+  private readonly handlers = tapHandlers(() => {
+    const { stat, team, player, column } = this.props;
+    const row = rowIndexOf(stat, team, player);
+    if (row >= 0) COUNT[column](stat, team, row + 1);
+  });
+
+  override shouldComponentUpdate(next: CounterCellProps): boolean {
+    return next.value !== this.props.value || next.player !== this.props.player;
+  }
+
+  override render() {
+    return (
+      <button type="button" class="cell counter" {...this.handlers}>
+        {String(this.props.value)}
+      </button>
+    );
+  }
+}
+
+interface NameCellProps extends CellProps {
+  readonly name: string;
+}
+
+class NameCell extends Component<NameCellProps> {
+  private readonly open = (event: MouseEvent): void => {
+    const { stat, team, player } = this.props;
     const row = rowIndexOf(stat, team, player);
     if (row < 0) return;
     showAlert({
@@ -118,16 +144,24 @@ function NameCell({ team, player }: { team: TeamKey; player: Player }) {
       style: 'default',
     });
   };
-  return (
-    <button
-      type="button"
-      class="cell name"
-      aria-label={player.name === '' ? 'Unnamed player' : undefined}
-      onClick={open}
-    >
-      {player.name}
-    </button>
-  );
+
+  override shouldComponentUpdate(next: NameCellProps): boolean {
+    return next.name !== this.props.name || next.player !== this.props.player;
+  }
+
+  override render() {
+    const { name } = this.props;
+    return (
+      <button
+        type="button"
+        class="cell name"
+        aria-label={name === '' ? 'Unnamed player' : undefined}
+        onClick={this.open}
+      >
+        {name}
+      </button>
+    );
+  }
 }
 
 function ChangeNameField({
@@ -166,8 +200,9 @@ function ChangeNameField({
   );
 }
 
-// The cell being pressed, so that a release counts only on the cell the press began on.
-let pressed: HTMLElement | null = null;
+// The cell being pressed and its box, read before the press changed any style, so that
+// the release needs no layout.
+let pressed: { readonly cell: HTMLElement; readonly box: DOMRect } | null = null;
 // Pointer presses count on release; the click that follows them must not count again.
 let lastPointerRelease: { target: EventTarget; time: number } | null = null;
 
@@ -180,25 +215,24 @@ function tapHandlers(action: () => void) {
   return {
     onPointerDown(event: PointerEvent): void {
       if (!event.isPrimary || event.button !== 0) return;
-      pressed = event.currentTarget as HTMLElement;
-      pressed.classList.add('pressed');
+      const cell = event.currentTarget as HTMLElement;
+      pressed = { cell, box: cell.getBoundingClientRect() };
+      cell.classList.add('pressed');
     },
     onPointerUp(event: PointerEvent): void {
       const cell = event.currentTarget as HTMLElement;
       cell.classList.remove('pressed');
-      if (pressed !== cell) return;
+      if (pressed?.cell !== cell) return;
+      const { box } = pressed;
       pressed = null;
       lastPointerRelease = { target: cell, time: event.timeStamp };
       // Touch input stays captured by the pressed cell, so check where the finger lifted.
-      const box = cell.getBoundingClientRect();
       const inside =
         event.clientX >= box.left &&
         event.clientX <= box.right &&
         event.clientY >= box.top &&
         event.clientY <= box.bottom;
-      if (!inside) return;
-      action();
-      flash(cell);
+      if (inside) action();
     },
     onPointerCancel(event: PointerEvent): void {
       (event.currentTarget as HTMLElement).classList.remove('pressed');
@@ -208,7 +242,7 @@ function tapHandlers(action: () => void) {
       // A mouse that leaves the cell abandons the press; touch input leaves only on lift.
       if (event.pointerType !== 'mouse') return;
       (event.currentTarget as HTMLElement).classList.remove('pressed');
-      if (pressed === event.currentTarget) pressed = null;
+      if (pressed?.cell === event.currentTarget) pressed = null;
     },
     onClick(event: MouseEvent): void {
       const last = lastPointerRelease;
@@ -222,10 +256,11 @@ function tapHandlers(action: () => void) {
   };
 }
 
+/** The press feedback for a key press, which has no pointer down to show it. */
 function flash(cell: HTMLElement): void {
-  // The Web Animations API restarts without a forced style recalculation.
-  cell.animate?.([{ backgroundColor: 'rgb(0 0 0 / 22%)' }, { backgroundColor: 'transparent' }], {
+  cell.animate?.([{ opacity: 1 }, { opacity: 0 }], {
     duration: 300,
     easing: 'ease-out',
+    pseudoElement: '::after',
   });
 }
