@@ -17,7 +17,7 @@ const CPU_SLOWDOWN = 4;
 const TAPS = 200;
 const WARM_UP_TAPS = 20;
 const HISTORY = 100_000;
-// Pause after each tap's paint: a brisk scorer's pace, so the last flash may still run.
+// Pause after each tap's paint: a brisk scorer's pace, so the last press shade may still show.
 const GAP_MS = Number(process.env.BENCH_TAP_GAP_MS ?? 40);
 
 export const PHONE = {
@@ -98,9 +98,8 @@ function installProbe() {
     },
     /**
      * Counted taps straight into the cells' handlers, round the 30 counter cells, in
-     * slices with a frame between them: every tap starts a press flash, and while many run
-     * on one cell each release's layout read costs more, so one long loop grows as the
-     * square of its length.
+     * slices with a frame between them, so that the board paints as it would between a
+     * scorer's taps.
      */
     async fill(count) {
       const all = [...document.querySelectorAll('button.counter')];
@@ -125,7 +124,7 @@ function installProbe() {
           all[which].dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
           all[which].dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
         }
-        while (document.getAnimations().length > 0) await new Promise(requestAnimationFrame);
+        await new Promise(requestAnimationFrame);
       }
     },
     /** Sum of every counter cell as shown. */
@@ -182,12 +181,7 @@ async function heapUsed(session) {
 async function fillHistory(page, session, count) {
   const before = await page.evaluate(() => window.__tapProbe.shownTotal());
   const started = performance.now();
-  // The flashes play 100 times faster meanwhile, so that each slice's flashes are over a frame later.
-  await session.send('Animation.enable');
-  await session.send('Animation.setPlaybackRate', { playbackRate: 100 });
   await page.evaluate((n) => window.__tapProbe.fill(n), count);
-  await session.send('Animation.setPlaybackRate', { playbackRate: 1 });
-  await session.send('Animation.disable');
   const ms = performance.now() - started;
   const shown = await page.evaluate(() => window.__tapProbe.shownTotal());
   if (shown !== before + count)

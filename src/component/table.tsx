@@ -217,12 +217,14 @@ function tapHandlers(action: () => void) {
       if (!event.isPrimary || event.button !== 0) return;
       const cell = event.currentTarget as HTMLElement;
       pressed = { cell, box: cell.getBoundingClientRect() };
-      cell.classList.add('pressed');
+      shade(cell);
     },
     onPointerUp(event: PointerEvent): void {
       const cell = event.currentTarget as HTMLElement;
-      cell.classList.remove('pressed');
-      if (pressed?.cell !== cell) return;
+      if (pressed?.cell !== cell) {
+        unshade(cell);
+        return;
+      }
       const { box } = pressed;
       pressed = null;
       lastPointerRelease = { target: cell, time: event.timeStamp };
@@ -232,16 +234,19 @@ function tapHandlers(action: () => void) {
         event.clientX <= box.right &&
         event.clientY >= box.top &&
         event.clientY <= box.bottom;
-      if (inside) action();
+      if (inside) {
+        action();
+        unshadeLater(cell);
+      } else unshade(cell);
     },
     onPointerCancel(event: PointerEvent): void {
-      (event.currentTarget as HTMLElement).classList.remove('pressed');
+      unshade(event.currentTarget as HTMLElement);
       pressed = null;
     },
     onPointerLeave(event: PointerEvent): void {
       // A mouse that leaves the cell abandons the press; touch input leaves only on lift.
       if (event.pointerType !== 'mouse') return;
-      (event.currentTarget as HTMLElement).classList.remove('pressed');
+      unshade(event.currentTarget as HTMLElement);
       if (pressed?.cell === event.currentTarget) pressed = null;
     },
     onClick(event: MouseEvent): void {
@@ -251,16 +256,32 @@ function tapHandlers(action: () => void) {
         return;
       }
       action();
-      flash(event.currentTarget as HTMLElement);
+      const cell = event.currentTarget as HTMLElement;
+      shade(cell);
+      unshadeLater(cell);
     },
   };
 }
 
-/** The press feedback for a key press, which has no pointer down to show it. */
-function flash(cell: HTMLElement): void {
-  cell.animate?.([{ opacity: 1 }, { opacity: 0 }], {
-    duration: 300,
-    easing: 'ease-out',
-    pseudoElement: '::after',
-  });
+// How long a counted cell stays shaded after the release: long enough to be seen on a
+// quick tap, short enough to be gone before the next one.
+const SHADE_AFTER_RELEASE_MS = 150;
+const shadeTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
+
+function shade(cell: HTMLElement): void {
+  clearTimeout(shadeTimers.get(cell));
+  cell.classList.add('pressed');
+}
+
+function unshade(cell: HTMLElement): void {
+  clearTimeout(shadeTimers.get(cell));
+  cell.classList.remove('pressed');
+}
+
+function unshadeLater(cell: HTMLElement): void {
+  clearTimeout(shadeTimers.get(cell));
+  shadeTimers.set(
+    cell,
+    setTimeout(() => cell.classList.remove('pressed'), SHADE_AFTER_RELEASE_MS),
+  );
 }
