@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderWithStore } from '../testing/renderBoard';
 import { StatTable } from './table';
 
@@ -120,9 +120,36 @@ describe('StatTable', () => {
     fireEvent.pointerUp(target, { isPrimary: true, button: 0, clientX: 300, clientY: 120 });
     fireEvent.click(target, { detail: 1 });
     expect(stat.history).toEqual([]);
+    expect(target.classList.contains('counted')).toBe(false);
     fireEvent.pointerDown(target, { isPrimary: true, button: 0, clientX: 120, clientY: 120 });
     fireEvent.pointerUp(target, { isPrimary: true, button: 0, clientX: 140, clientY: 130 });
     expect(stat.teams.a[0]?.points).toBe(1);
+  });
+
+  it('shades a cell for a moment when its tap counts, by pointer or by key', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { cell } = renderTables();
+      const tapped = cell('a', 0, 1);
+      const pressedKey = cell('b', 0, 0);
+      fireEvent.pointerDown(tapped, { isPrimary: true, button: 0 });
+      expect(tapped.classList.contains('counted')).toBe(false);
+      fireEvent.pointerUp(tapped, { isPrimary: true, button: 0 });
+      fireEvent.click(pressedKey, { detail: 0 });
+      expect(tapped.classList.contains('counted')).toBe(true);
+      expect(pressedKey.classList.contains('counted')).toBe(true);
+      // A second tap within the moment keeps the shade for a full moment after it.
+      vi.advanceTimersByTime(100);
+      fireEvent.pointerDown(tapped, { isPrimary: true, button: 0 });
+      fireEvent.pointerUp(tapped, { isPrimary: true, button: 0 });
+      vi.advanceTimersByTime(100);
+      expect(tapped.classList.contains('counted')).toBe(true);
+      expect(pressedKey.classList.contains('counted')).toBe(false);
+      vi.advanceTimersByTime(100);
+      expect(tapped.classList.contains('counted')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('follows the player count and shows negative counters with a minus sign', () => {

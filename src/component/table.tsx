@@ -200,8 +200,8 @@ function ChangeNameField({
   );
 }
 
-// The cell being pressed and its box, read before the press changed any style, so that
-// the release needs no layout.
+// The cell being pressed and its box, read on the press, so that the release needs no
+// layout.
 let pressed: { readonly cell: HTMLElement; readonly box: DOMRect } | null = null;
 // Pointer presses count on release; the click that follows them must not count again.
 let lastPointerRelease: { target: EventTarget; time: number } | null = null;
@@ -217,14 +217,10 @@ function tapHandlers(action: () => void) {
       if (!event.isPrimary || event.button !== 0) return;
       const cell = event.currentTarget as HTMLElement;
       pressed = { cell, box: cell.getBoundingClientRect() };
-      shade(cell);
     },
     onPointerUp(event: PointerEvent): void {
       const cell = event.currentTarget as HTMLElement;
-      if (pressed?.cell !== cell) {
-        unshade(cell);
-        return;
-      }
+      if (pressed?.cell !== cell) return;
       const { box } = pressed;
       pressed = null;
       lastPointerRelease = { target: cell, time: event.timeStamp };
@@ -236,17 +232,15 @@ function tapHandlers(action: () => void) {
         event.clientY <= box.bottom;
       if (inside) {
         action();
-        unshadeLater(cell);
-      } else unshade(cell);
+        showCounted(cell);
+      }
     },
-    onPointerCancel(event: PointerEvent): void {
-      unshade(event.currentTarget as HTMLElement);
+    onPointerCancel(): void {
       pressed = null;
     },
     onPointerLeave(event: PointerEvent): void {
       // A mouse that leaves the cell abandons the press; touch input leaves only on lift.
       if (event.pointerType !== 'mouse') return;
-      unshade(event.currentTarget as HTMLElement);
       if (pressed?.cell === event.currentTarget) pressed = null;
     },
     onClick(event: MouseEvent): void {
@@ -256,32 +250,26 @@ function tapHandlers(action: () => void) {
         return;
       }
       action();
-      const cell = event.currentTarget as HTMLElement;
-      shade(cell);
-      unshadeLater(cell);
+      showCounted(event.currentTarget as HTMLElement);
     },
   };
 }
 
-// How long a counted cell stays shaded after the release: long enough to be seen on a
-// quick tap, short enough to be gone before the next one.
-const SHADE_AFTER_RELEASE_MS = 150;
+// How long a counted cell stays shaded: long enough to be seen on a quick tap, short
+// enough to be gone before the next one.
+const COUNTED_SHADE_MS = 150;
 const shadeTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
 
-function shade(cell: HTMLElement): void {
+/**
+ * Shades the cell for a moment in the frame that shows its new count, so the shade says
+ * the tap counted; a press that slides off shows none. Nothing is drawn on the press
+ * itself: that would cost a paint before the one that matters.
+ */
+function showCounted(cell: HTMLElement): void {
   clearTimeout(shadeTimers.get(cell));
-  cell.classList.add('pressed');
-}
-
-function unshade(cell: HTMLElement): void {
-  clearTimeout(shadeTimers.get(cell));
-  cell.classList.remove('pressed');
-}
-
-function unshadeLater(cell: HTMLElement): void {
-  clearTimeout(shadeTimers.get(cell));
+  cell.classList.add('counted');
   shadeTimers.set(
     cell,
-    setTimeout(() => cell.classList.remove('pressed'), SHADE_AFTER_RELEASE_MS),
+    setTimeout(() => cell.classList.remove('counted'), COUNTED_SHADE_MS),
   );
 }
