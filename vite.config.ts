@@ -95,8 +95,9 @@ export default defineConfig({
         // Everything the app can ask for, the chunks it loads only on a share or a
         // sign-in included, so that after one visit it starts and shares offline.
         globPatterns: ['**/*.{html,js,css}'],
-        // The build-time renderer of index.html; no page loads it.
-        globIgnores: ['**/prerender-*.js'],
+        // The build-time renderer of index.html and the phones' sign-in, which a browser
+        // never loads.
+        globIgnores: ['**/prerender-*.js', '**/googleSignInNative-*.js'],
         // Take over the first visit's page at once, so that what it loads later comes
         // from the cache. A new version waits for the next start instead of replacing
         // a running game: the old page's not yet loaded chunks would be gone with it.

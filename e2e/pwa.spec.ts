@@ -12,7 +12,10 @@ function servedFiles(): string[] {
   return readdirSync(DIST, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => relative(DIST, `${entry.parentPath}/${entry.name}`))
-    .filter((path) => !/^(sw\.js|workbox-[\w-]+\.js)$|^assets\/prerender-|\.map$/.test(path))
+    .filter(
+      (path) =>
+        !/^(sw\.js|workbox-[\w-]+\.js)$|^assets\/(prerender|googleSignInNative)-|\.map$/.test(path),
+    )
     .sort();
 }
 
@@ -33,7 +36,7 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-test('precaches every built file, the chunks loaded only on a share or a sign-in too', async ({
+test('precaches every file a browser may load, the chunks loaded only on a share or a sign-in too', async ({
   board,
   page,
 }) => {
