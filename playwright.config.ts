@@ -5,6 +5,8 @@ import { CHROMIUM_ARGS, findChromium, isRoot, MISSING_BROWSER } from './e2e/brow
 // test each other's build.
 process.env.COURTMARK_E2E_PORT ||= String(41000 + Math.floor(Math.random() * 2000));
 const PORT = Number(process.env.COURTMARK_E2E_PORT);
+// The build under test; parallel work trees can each build their own.
+const DIST = process.env.COURTMARK_E2E_DIST || 'dist-e2e';
 const chromium = findChromium();
 if (!chromium) {
   console.error(MISSING_BROWSER);
@@ -31,7 +33,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --outDir dist-e2e --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
+    command: `npx vite preview --outDir ${DIST} --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: false,
   },

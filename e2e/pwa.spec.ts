@@ -5,7 +5,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 // The build that playwright.config.ts serves.
-const DIST = fileURLToPath(new URL('../dist-e2e/', import.meta.url));
+const DIST = fileURLToPath(
+  new URL(`../${process.env.COURTMARK_E2E_DIST || 'dist-e2e'}/`, import.meta.url),
+);
 
 /** The built files a page can ask for: all but the worker itself and the build-time renderer. */
 function servedFiles(): string[] {
