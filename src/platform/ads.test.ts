@@ -1,6 +1,5 @@
 import { BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import { describe, expect, it, vi } from 'vitest';
-import { unhandledRejectionsOf } from '../testing/unhandledRejections';
 import {
   type AdMobApi,
   type AdMobClient,
@@ -136,18 +135,10 @@ describe('native banner', () => {
           addListener: () => Promise.reject(new Error('listen')),
         }).api,
     ],
-  ])('swallows the failure when %s', async (_case, loadAdMob) => {
+  ])('fails each request that fails when %s', async (_case, loadAdMob) => {
     const ads = createNativeAds(loadAdMob);
     const banner = ads.createBanner('unit-1', () => {});
-    const unhandled = await unhandledRejectionsOf(() => {
-      void ads.initialize();
-      void banner.load();
-      void banner.show();
-    });
-    expect(unhandled).toEqual([]);
-    await expect(Promise.all([ads.initialize(), banner.show()])).resolves.toEqual([
-      undefined,
-      undefined,
-    ]);
+    await expect(ads.initialize()).rejects.toThrow();
+    await expect(banner.show()).rejects.toThrow();
   });
 });

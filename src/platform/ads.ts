@@ -3,8 +3,8 @@ import type * as AdMobModule from '@capacitor-community/admob';
 import type { BannerAdOptions } from '@capacitor-community/admob';
 
 /**
- * The one banner advertisement. Its promises always resolve: the caller sends these
- * requests without waiting, and a failed request changes nothing on the board.
+ * The one banner advertisement. The caller sends these requests without waiting for
+ * them; a failed request rejects, and changes nothing on the board.
  */
 export interface BannerAd {
   /** Prepares the banner so that none of its events is missed. */
@@ -15,7 +15,7 @@ export interface BannerAd {
 
 /** The AdMob client: the ad service's start and its banners. */
 export interface Ads {
-  /** Starts the ad service; resolves when done or failed. */
+  /** Starts the ad service. */
   initialize(): Promise<void>;
   /** Makes a 320 x 50 banner; each of its events reaches `onEvent` in text form. */
   createBanner(adUnitId: string, onEvent: (event: string) => void): BannerAd;
@@ -90,11 +90,7 @@ export function describeBannerEvent(eventName: string, info?: unknown): string {
 export function createNativeAds(loadAdMob: () => Promise<AdMobApi>): Ads {
   return {
     async initialize() {
-      try {
-        await (await loadAdMob()).AdMob.initialize();
-      } catch {
-        // Without the ad service the board simply shows no banner.
-      }
+      await (await loadAdMob()).AdMob.initialize();
     },
     createBanner(adUnitId, onEvent) {
       let prepared: Promise<AdMobApi> | undefined;
@@ -114,24 +110,17 @@ export function createNativeAds(loadAdMob: () => Promise<AdMobApi>): Ads {
       };
       return {
         async load() {
-          try {
-            await prepare();
-          } catch {
-            // The plugin is missing from this shell: there is no banner to prepare.
-          }
+          await prepare();
         },
         async show() {
-          try {
-            const api = await prepare();
-            await api.AdMob.showBanner({
-              adId: adUnitId,
-              adSize: api.BannerAdSize.BANNER,
-              position: api.BannerAdPosition.BOTTOM_CENTER,
-              margin: 0,
-            });
-          } catch {
-            // A failed ad load arrives as an event; a refused call changes nothing.
-          }
+          const api = await prepare();
+          // A banner that fails to load reports it as an event, not here.
+          await api.AdMob.showBanner({
+            adId: adUnitId,
+            adSize: api.BannerAdSize.BANNER,
+            position: api.BannerAdPosition.BOTTOM_CENTER,
+            margin: 0,
+          });
         },
       };
     },
@@ -147,12 +136,12 @@ function ads(): Ads {
   return chosen;
 }
 
-/** Starts the ad service; never rejects. */
+/** Starts the ad service. */
 export function initializeAds(): Promise<void> {
   return ads().initialize();
 }
 
-/** Makes the banner whose events reach `onEvent` in text form; its promises never reject. */
+/** Makes the banner whose events reach `onEvent` in text form. */
 export function createBannerAd(adUnitId: string, onEvent: (event: string) => void): BannerAd {
   return ads().createBanner(adUnitId, onEvent);
 }

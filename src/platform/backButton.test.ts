@@ -52,11 +52,12 @@ describe('Android back button', () => {
     expect(second).toHaveBeenCalledOnce();
   });
 
-  it('swallows a refused minimize', async () => {
-    const { app, press } = fakeApp({ minimizeApp: () => Promise.reject(new Error('no activity')) });
+  it('leaves a refused minimize unhandled, once', async () => {
+    const refusal = new Error('no activity');
+    const { app, press } = fakeApp({ minimizeApp: () => Promise.reject(refusal) });
     createAndroidBackButton(async () => app).handle(() => false);
     await settle();
-    expect(await unhandledRejectionsOf(press)).toEqual([]);
+    expect(await unhandledRejectionsOf(press)).toEqual([refusal]);
   });
 
   it.each([
@@ -65,10 +66,10 @@ describe('Android back button', () => {
       'the listener is refused',
       async () => fakeApp({ addListener: () => Promise.reject(new Error('bridge')) }).app,
     ],
-  ])('swallows the failure when %s', async (_case, loadApp) => {
+  ])('leaves the failure unhandled, once, when %s', async (_case, loadApp) => {
     const unhandled = await unhandledRejectionsOf(() =>
       createAndroidBackButton(loadApp).handle(() => false),
     );
-    expect(unhandled).toEqual([]);
+    expect(unhandled).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Capacitor } from '@capacitor/core';
-import { sendUnawaited } from './unawaited';
+import { fireAndForget } from '../common/fireAndForget';
 
 /** Android's system back action. */
 export interface BackButton {
@@ -29,11 +29,11 @@ export function createAndroidBackButton(loadApp: () => Promise<BackButtonApp>): 
       const first = closeTopDialog === undefined;
       closeTopDialog = callback;
       if (!first) return;
-      sendUnawaited(async () => {
+      fireAndForget(async () => {
         const app = await loadApp();
         await app.addListener('backButton', () => {
           if (closeTopDialog?.()) return;
-          sendUnawaited(() => app.minimizeApp());
+          fireAndForget(() => app.minimizeApp());
         });
       });
     },

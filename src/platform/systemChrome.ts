@@ -1,14 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
-import { sendUnawaited } from './unawaited';
 
 /** The system's orientation and system-bar settings for the board. */
 export interface SystemChrome {
-  /**
-   * Asks for landscape only (both ways) with the status bar hidden and the navigation bar
-   * kept. The requests are sent and never waited for; a refusal changes nothing.
-   */
-  apply(): void;
+  /** Allows landscape only, both ways round. */
+  lockLandscape(): Promise<void>;
+  /** Hides the status bar and keeps the navigation bar. */
+  showNavigationBarOnly(): Promise<void>;
 }
 
 /** The part of `ScreenOrientation` used here; `lock` is missing in some browsers. */
@@ -17,43 +15,54 @@ export interface OrientationLock {
 }
 
 /**
- * The web: locks the orientation where the browser allows it (most allow it only in
- * fullscreen or an installed app, and reject otherwise). There are no system bars to set.
+ * Whether the page fills a window of its own (an installed app or fullscreen): the only
+ * place where browsers let a page lock the orientation. A tab rejects every lock.
  */
-export function createWebSystemChrome(orientation: OrientationLock | undefined): SystemChrome {
+export function isAppWindow(): boolean {
+  return (
+    matchMedia('(display-mode: fullscreen), (display-mode: standalone)').matches ||
+    document.fullscreenElement !== null
+  );
+}
+
+/**
+ * The web: locks the orientation where the browser offers it, and only in a window of the
+ * app's own; a tab has nothing to lock, so nothing is asked. There are no system bars.
+ */
+export function createWebSystemChrome(
+  orientation: OrientationLock | undefined,
+  appWindow: () => boolean = isAppWindow,
+): SystemChrome {
   return {
-    apply() {
-      if (typeof orientation?.lock !== 'function') return;
-      sendUnawaited(() => orientation.lock?.('landscape'));
+    async lockLandscape() {
+      if (typeof orientation?.lock !== 'function' || !appWindow()) return;
+      await orientation.lock('landscape');
     },
+    async showNavigationBarOnly() {},
   };
 }
 
 /**
- * The phone shells: hides the status bar only. Landscape both ways is declared in the
- * shells' manifests, since ScreenOrientation.lock would pin a single direction.
+ * The phone shells: landscape both ways is declared in the shells' manifests (a lock from
+ * here would pin a single direction), so only the status bar is hidden.
  */
 export function createNativeSystemChrome(
   loadStatusBar: () => Promise<Pick<StatusBarPlugin, 'hide'>>,
 ): SystemChrome {
   return {
-    apply() {
-      sendUnawaited(async () => (await loadStatusBar()).hide());
+    async lockLandscape() {},
+    async showNavigationBarOnly() {
+      await (await loadStatusBar()).hide();
     },
   };
 }
 
 let chosen: SystemChrome | undefined;
 
-function systemChrome(): SystemChrome {
-  // Picked at the first call, not at import, so the module also loads where there is no window.
+/** The system chrome of this platform, picked at the first call. */
+export function systemChrome(): SystemChrome {
   chosen ??= Capacitor.isNativePlatform()
     ? createNativeSystemChrome(async () => (await import('@capacitor/status-bar')).StatusBar)
     : createWebSystemChrome(globalThis.screen?.orientation);
   return chosen;
-}
-
-/** Landscape only, status bar hidden, navigation bar shown; sent and never waited for. */
-export function applySystemChrome(): void {
-  systemChrome().apply();
 }

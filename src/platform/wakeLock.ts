@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
-import { sendUnawaited } from './unawaited';
+import { fireAndForget } from '../common/fireAndForget';
 
 /** Keeps the screen from dimming and locking while the board is in use. */
 export interface ScreenWake {
@@ -21,7 +21,8 @@ export interface PageVisibility {
 
 /**
  * The web: a Screen Wake Lock. The browser releases it whenever the page is hidden, so it
- * is asked for again each time the page becomes visible. Without the API nothing happens.
+ * is asked for again each time the page becomes visible. Without the API nothing happens;
+ * a refusal is left unhandled, and the next visibility asks again.
  */
 export function createWebScreenWake(
   doc: PageVisibility,
@@ -34,7 +35,7 @@ export function createWebScreenWake(
   const acquire = (): void => {
     if (!wakeLock || requesting || (held && !held.released)) return;
     requesting = true;
-    sendUnawaited(async () => {
+    fireAndForget(async () => {
       try {
         held = await wakeLock.request('screen');
       } finally {
@@ -64,7 +65,7 @@ export function createNativeScreenWake(
     keepScreenOn() {
       if (started) return;
       started = true;
-      sendUnawaited(async () => (await loadKeepAwake()).keepAwake());
+      fireAndForget(async () => (await loadKeepAwake()).keepAwake());
     },
   };
 }
