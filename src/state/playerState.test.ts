@@ -741,3 +741,45 @@ describe('any sequence of operations', () => {
     );
   });
 });
+
+describe('whether the game has anything to lose', () => {
+  it.each<[string, (s: Stat) => void, boolean]>([
+    ['a new game', () => {}, false],
+    ['a point', (s) => s.onTabPoints('a', 1), true],
+    ['an assist of team b', (s) => s.onTabAssist('b', 5), true],
+    ['a rebound', (s) => s.onTabRebound('a', 3), true],
+    [
+      'a point undone',
+      (s) => {
+        s.onTabPoints('b', 2);
+        s.undo();
+      },
+      false,
+    ],
+    ['a rename', (s) => s.setNameTeamB('Lee', 0), true],
+    ['a name cleared', (s) => s.setNameTeamA('', 4), true],
+    ['a rename back to the start name', (s) => s.setNameTeamA('3', 2), false],
+    ['one player fewer', (s) => s.decreasePlayerCount(), true],
+    [
+      'one player fewer and back',
+      (s) => {
+        s.decreasePlayerCount();
+        s.increasePlayerCount();
+      },
+      false,
+    ],
+    [
+      'the only counted player taken off and brought back new',
+      (s) => {
+        s.onTabPoints('a', 5);
+        s.decreasePlayerCount();
+        s.increasePlayerCount();
+      },
+      false,
+    ],
+  ])('%s: %s', (_, play, expected) => {
+    const stat = new Stat();
+    play(stat);
+    expect(stat.hasAnythingToLose()).toBe(expected);
+  });
+});

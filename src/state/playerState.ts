@@ -4,12 +4,46 @@ export type TeamKey = 'a' | 'b';
 /** The counter a history entry names; "point" is singular, unlike the field. */
 export type StatType = 'point' | 'assist' | 'rebound';
 
+/** A player's counter field. */
+export type Counter = 'points' | 'assist' | 'rebound';
+
 /** One counted tap, as written by the counting operations and never changed. */
 export interface HistoryEntry {
-  readonly team: string;
+  readonly team: TeamKey;
   readonly index: number;
-  readonly type: string;
+  readonly type: StatType;
 }
+
+/**
+ * One counter column of a team's table: its heading, the player's field it shows, the
+ * operation a tap calls, the history type that operation writes, and its spoken name.
+ */
+export interface StatColumn {
+  readonly heading: 'Pts' | 'Ast' | 'Reb';
+  readonly counter: Counter;
+  readonly operation: 'onTabPoints' | 'onTabAssist' | 'onTabRebound';
+  readonly type: StatType;
+  readonly spoken: string;
+}
+
+/** The three counters, in the order of the left table's columns. */
+export const STAT_COLUMNS: readonly StatColumn[] = [
+  { heading: 'Pts', counter: 'points', operation: 'onTabPoints', type: 'point', spoken: 'points' },
+  {
+    heading: 'Ast',
+    counter: 'assist',
+    operation: 'onTabAssist',
+    type: 'assist',
+    spoken: 'assists',
+  },
+  {
+    heading: 'Reb',
+    counter: 'rebound',
+    operation: 'onTabRebound',
+    type: 'rebound',
+    spoken: 'rebounds',
+  },
+];
 
 /** One player's line of the sheet. Only `Stat` writes its fields. */
 export class Player {
@@ -44,23 +78,24 @@ export class Observable {
   }
 }
 
+function isTeamKey(team: unknown): team is TeamKey {
+  return team === 'a' || team === 'b';
+}
+
 const MIN_PLAYERS = 3;
 const MAX_PLAYERS = 5;
 
-type Counter = 'points' | 'assist' | 'rebound';
-
-const COUNTER_OF_TYPE: Readonly<Record<string, Counter>> = {
-  point: 'points',
-  assist: 'assist',
-  rebound: 'rebound',
-};
-
 function counterOf(type: string): Counter | undefined {
-  return Object.hasOwn(COUNTER_OF_TYPE, type) ? COUNTER_OF_TYPE[type] : undefined;
+  return STAT_COLUMNS.find((column) => column.type === type)?.counter;
+}
+
+/** A new player's name: its position in decimal digits. */
+function startName(position: number): string {
+  return String(position);
 }
 
 function newTeam(): Player[] {
-  return ['1', '2', '3', '4', '5'].map((name) => new Player(name));
+  return [1, 2, 3, 4, 5].map((position) => new Player(startName(position)));
 }
 
 /** The score sheet of both teams: players, counters, player count and the undo history. */
@@ -85,6 +120,23 @@ export class Stat extends Observable {
 
   getPlayerCount(): number {
     return this.playerCount;
+  }
+
+  /**
+   * Whether the game differs from a new one (a counter off zero, a renamed player, another
+   * number of players), so that losing the store would lose something.
+   */
+  hasAnythingToLose(): boolean {
+    if (this.playerCount !== MAX_PLAYERS) return true;
+    return [this.teams.a, this.teams.b].some((players) =>
+      players.some(
+        (player, place) =>
+          player.name !== startName(place + 1) ||
+          player.points !== 0 ||
+          player.assist !== 0 ||
+          player.rebound !== 0,
+      ),
+    );
   }
 
   onTabPoints(team: string, position: number): void {
@@ -124,7 +176,7 @@ export class Stat extends Observable {
   increasePlayerCount(): void {
     if (this.playerCount >= MAX_PLAYERS) return;
     this.playerCount += 1;
-    const name = String(this.playerCount);
+    const name = startName(this.playerCount);
     this.teams.a.push(new Player(name));
     this.teams.b.push(new Player(name));
     this.notifyListeners();
@@ -139,7 +191,7 @@ export class Stat extends Observable {
   }
 
   private _team(team: string): Player[] | undefined {
-    return team === 'a' || team === 'b' ? this.teams[team] : undefined;
+    return isTeamKey(team) ? this.teams[team] : undefined;
   }
 
   /** The player at a 1-based position, or undefined when the arguments name none. */
@@ -149,9 +201,11 @@ export class Stat extends Observable {
   }
 
   private _count(team: string, position: number, type: StatType): void {
+    if (!isTeamKey(team)) return;
     const player = this._at(team, position);
-    if (!player) return;
-    player[COUNTER_OF_TYPE[type] as Counter] += 1;
+    const counter = counterOf(type);
+    if (!player || !counter) return;
+    player[counter] += 1;
     (this.history as HistoryEntry[]).push(Object.freeze({ team, index: position, type }));
     this._tapped.push(player);
     this.notifyListeners();
