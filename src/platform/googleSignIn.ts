@@ -23,6 +23,13 @@ export interface GoogleSignIn {
   signOut(): Promise<void>;
   /** {'Authorization': 'Bearer <access token>', 'X-Goog-AuthUser': '0'} */
   getAuthHeaders(account: GoogleAccount): Promise<Record<string, string>>;
+  /**
+   * Gives up on every request not yet answered, for when the platform stopped answering
+   * (a stalled plugin, a popup gone unnoticed): each ends at once as if the platform had
+   * answered nothing (sign-ins with null, a sign-out done, headers with a failure), its late
+   * answer is ignored, and later requests no longer wait for it.
+   */
+  abandonRequests(): void;
 }
 
 /**
@@ -61,6 +68,8 @@ export function createGoogleSignIn(
   let current: GoogleAccount | null = null;
   let tail: Promise<unknown> = Promise.resolve();
   let loading: Promise<GoogleSignInBackend> | undefined;
+  // Settles when the requests made so far are abandoned; replaced on each abandon.
+  let abandon = abandonment();
 
   function getBackend(): Promise<GoogleSignInBackend> {
     loading ??= (backend ? Promise.resolve(backend) : loadBackend(options.scopes)).catch(
@@ -73,8 +82,24 @@ export function createGoogleSignIn(
     return loading;
   }
 
-  function enqueue<T>(request: () => Promise<T>): Promise<T> {
-    const result = tail.then(request);
+  /**
+   * Runs requests one at a time, in order. A request passes its answer through `answered`,
+   * which yields the abandoned outcome instead once the request has been abandoned.
+   */
+  function enqueue<T>(
+    request: (answered: <A>(answer: Promise<A>) => Promise<A | typeof ABANDONED>) => Promise<T>,
+    whenAbandoned: () => T,
+  ): Promise<T> {
+    const { signal } = abandon;
+    const answered = <A>(answer: Promise<A>): Promise<A | typeof ABANDONED> => {
+      // A late failure of an abandoned request is nobody's business.
+      answer.catch(() => undefined);
+      return Promise.race([answer, signal]);
+    };
+    const result = tail.then(async () => {
+      if (abandon.signal !== signal) return whenAbandoned();
+      return request(answered);
+    });
     tail = result.catch(() => undefined);
     return result;
   }
@@ -112,39 +137,70 @@ export function createGoogleSignIn(
       listeners.push(listener);
     },
     signIn() {
-      return enqueue(async () => {
-        const id = await (await getBackend()).signIn();
-        return id === null ? null : setCurrent(id);
-      });
+      return enqueue(
+        async (answered) => {
+          const id = await answered(getBackend().then((platform) => platform.signIn()));
+          if (id === ABANDONED || id === null) return null;
+          return setCurrent(id);
+        },
+        () => null,
+      );
     },
     signInSilently() {
-      return enqueue(async () => {
-        if (current) return current;
-        let id: string | null;
-        try {
-          id = await (await getBackend()).signInSilently();
-        } catch {
-          return null;
-        }
-        return id === null ? null : setCurrent(id);
-      });
+      return enqueue(
+        async (answered) => {
+          if (current) return current;
+          let id: string | null | typeof ABANDONED;
+          try {
+            id = await answered(getBackend().then((platform) => platform.signInSilently()));
+          } catch {
+            return null;
+          }
+          if (id === ABANDONED || id === null) return null;
+          return setCurrent(id);
+        },
+        () => null,
+      );
     },
     signOut() {
-      return enqueue(async () => {
-        try {
-          await (await getBackend()).signOut();
-        } finally {
-          // Even if the platform failed to forget it, this client no longer offers the account.
-          setCurrent(null);
-        }
-      });
+      return enqueue(
+        async (answered) => {
+          try {
+            await answered(getBackend().then((platform) => platform.signOut()));
+          } finally {
+            // Even if the platform failed to forget it, this client no longer offers the account.
+            setCurrent(null);
+          }
+        },
+        () => undefined,
+      );
     },
     getAuthHeaders(account) {
-      return enqueue(async () => {
+      const abandoned = (): never => {
+        throw new Error('Google sign-in stopped answering');
+      };
+      return enqueue(async (answered) => {
         if (account.id !== current?.id) throw new Error('Google account is not signed in');
-        const token = await (await getBackend()).getAccessToken();
+        const token = await answered(getBackend().then((platform) => platform.getAccessToken()));
+        if (token === ABANDONED) return abandoned();
         return { Authorization: `Bearer ${token}`, 'X-Goog-AuthUser': '0' };
-      });
+      }, abandoned);
+    },
+    abandonRequests() {
+      abandon.settle();
+      abandon = abandonment();
+      tail = Promise.resolve();
     },
   };
+}
+
+/** What an abandoned request's answer becomes. */
+const ABANDONED: unique symbol = Symbol('abandoned');
+
+function abandonment(): { signal: Promise<typeof ABANDONED>; settle: () => void } {
+  let settle = (): void => {};
+  const signal = new Promise<typeof ABANDONED>((resolve) => {
+    settle = () => resolve(ABANDONED);
+  });
+  return { signal, settle };
 }

@@ -10,7 +10,8 @@ import {
 /** What a sign-in request ends with: an account id, null (cancel or nothing granted), or a failure. */
 export type FakeOutcome = string | null | Error;
 
-export type FakeCall = 'signIn' | 'signInSilently' | 'signOut' | 'getAuthHeaders';
+export type FakeCall =
+  'signIn' | 'signInSilently' | 'signOut' | 'getAuthHeaders' | 'abandonRequests';
 
 export interface FakeGoogleSignInOptions {
   /** The account the platform still grants from an earlier run, restored by silent sign-in. */
@@ -139,5 +140,10 @@ export class FakeGoogleSignIn implements GoogleSignIn {
   getAuthHeaders(account: GoogleAccount): Promise<Record<string, string>> {
     this.calls.push('getAuthHeaders');
     return this.client.getAuthHeaders(account);
+  }
+
+  abandonRequests(): void {
+    this.calls.push('abandonRequests');
+    this.client.abandonRequests();
   }
 }
