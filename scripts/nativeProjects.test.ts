@@ -251,10 +251,11 @@ describe('Android', () => {
     (a) => a.attrs['android:name'] === '.MainActivity',
   );
 
-  it('keeps the board in landscape and the keyboard over the page', () => {
+  it('keeps the board in landscape, and the field being typed in above the keyboard', () => {
+    // adjustPan moves the window up to show the focused field; the page keeps its size.
     expect(activity?.attrs).toMatchObject({
       'android:screenOrientation': 'sensorLandscape',
-      'android:windowSoftInputMode': 'adjustNothing',
+      'android:windowSoftInputMode': 'adjustPan',
     });
     // Without this, Android 16 drops the orientation lock on tablets.
     expect(elements(activity?.body ?? '', 'property').map((p) => p.attrs)).toContainEqual({

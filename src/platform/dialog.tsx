@@ -92,10 +92,60 @@ export function DialogHost() {
   );
 }
 
+// The second tap of a double tap comes this soon after the first, and about where it was:
+// if the first opened the dialog, the second lands on its barrier, and must not close it.
+const DOUBLE_TAP_MS = 500;
+const DOUBLE_TAP_SLOP_PX = 24;
+
+/** Whether a point lies on the element, or within a finger's slop of it. */
+function isNear(element: Element | null, x: number, y: number): boolean {
+  if (!element?.isConnected) return false;
+  const box = element.getBoundingClientRect();
+  return (
+    x >= box.left - DOUBLE_TAP_SLOP_PX &&
+    x <= box.right + DOUBLE_TAP_SLOP_PX &&
+    y >= box.top - DOUBLE_TAP_SLOP_PX &&
+    y <= box.bottom + DOUBLE_TAP_SLOP_PX
+  );
+}
+
+/** Visual viewport height below which the dialog is drawn compact (a phone's keyboard is up). */
+const COMPACT_BELOW_PX = 300;
+
+/**
+ * Keeps the dialog above an on-screen keyboard. The page itself keeps its size under the
+ * keyboard (it overlays the layout viewport); the visual viewport is what is left to see,
+ * so the dialog is centred in the part of the screen above the keyboard.
+ */
+function useKeyboardInset(ref: { readonly current: HTMLDialogElement | null }): void {
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    const element = ref.current;
+    if (!viewport || !element) return;
+    const update = (): void => {
+      // A pinch zoom also shrinks the visual viewport; only a keyboard matters here.
+      const zoomed = Math.abs(viewport.scale - 1) > 0.01;
+      const covered = zoomed
+        ? 0
+        : Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop);
+      element.style.setProperty('--keyboard-inset', `${covered}px`);
+      element.classList.toggle('compact', covered > 0 && viewport.height < COMPACT_BELOW_PX);
+    };
+    update();
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, [ref]);
+}
+
 function AlertDialog({ alert }: { alert: OpenAlert }) {
   const ref = useRef<HTMLDialogElement>(null);
   // A press that starts inside the dialog and ends on the barrier is not a barrier tap.
   const pressedOnBarrier = useRef(false);
+  const openedAt = useRef(0);
   const titleId = `alert-title-${alert.id}`;
 
   useEffect(() => {
@@ -103,7 +153,9 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
     if (!element) return;
     elements.set(alert.id, element);
     if (!element.open) element.showModal();
+    openedAt.current = performance.now();
   }, [alert.id]);
+  useKeyboardInset(ref);
 
   const close = (): void => {
     const element = ref.current;
@@ -120,7 +172,11 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
       aria-labelledby={titleId}
       onClose={() => remove(alert.id)}
       onPointerDown={(event) => {
-        pressedOnBarrier.current = event.target === event.currentTarget;
+        const onBarrier = event.target === event.currentTarget;
+        const secondTapOfOpener =
+          performance.now() - openedAt.current < DOUBLE_TAP_MS &&
+          isNear(alert.returnFocus, event.clientX, event.clientY);
+        pressedOnBarrier.current = onBarrier && !secondTapOfOpener;
       }}
       onClick={(event) => {
         if (event.target === event.currentTarget && pressedOnBarrier.current) close();
