@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import type { Plugin } from 'vite';
@@ -9,7 +10,8 @@ import { defineConfig } from 'vitest/config';
  * frames and requests it makes (as Google documents for Identity Services), and the People
  * API. Inline styles are allowed: the prerendered board carries its sizes in style
  * attributes, and the capture library adds style elements of its own. The capture draws
- * through data: and blob: images. No inline script and no eval.
+ * through data: and blob: images. No eval, and no inline script but the page's own early
+ * one, admitted by its hash (added when the page is built).
  */
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -41,10 +43,19 @@ function contentSecurityPolicy(policy: string): Plugin {
       handler(html) {
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         if (!charset.test(html)) throw new Error('index.html has no <meta charset>');
+        const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+          ([, code]) =>
+            `'sha256-${createHash('sha256')
+              .update(code ?? '')
+              .digest('base64')}'`,
+        );
+        const withHashes = policy.replace(/script-src [^;]*/, (directive) =>
+          [directive, ...hashes].join(' '),
+        );
         return html.replace(
           charset,
           (meta) =>
-            `${meta}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+            `${meta}\n    <meta http-equiv="Content-Security-Policy" content="${withHashes}" />`,
         );
       },
     },

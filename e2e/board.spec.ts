@@ -99,7 +99,7 @@ for (const viewport of [
           .rows(team)
           .evaluateAll(
             (rows, team) =>
-              rows.map((row) => row.querySelectorAll('td')[team === 'a' ? 0 : 3]?.textContent),
+              rows.map((row) => row.querySelectorAll('th, td')[team === 'a' ? 0 : 3]?.textContent),
             team,
           );
         expect(names).toEqual(['1', '2', '3', '4', '5']);

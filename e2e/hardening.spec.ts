@@ -19,7 +19,7 @@ async function closeAsks(page: Page): Promise<boolean> {
 }
 
 const LEAVING: [string, (board: BoardPage) => Promise<void>, boolean][] = [
-  // A press that counts nothing: the browser asks only on a page the user has touched.
+  // A press that changes nothing: the browser asks only on a page the user has touched.
   ['nothing counted', (board) => board.score.click(), false],
   ['a point', (board) => board.cell('a', 0, 1).click(), true],
   ['an assist', (board) => board.cell('a', 4, 2).click(), true],
@@ -39,16 +39,26 @@ const LEAVING: [string, (board: BoardPage) => Promise<void>, boolean][] = [
       await board.page.getByRole('textbox', { name: 'Name' }).fill('Lee');
       await board.page.keyboard.press('Escape');
     },
-    false,
+    true,
   ],
   [
-    'the only counted player taken off',
+    'a player fewer',
     async (board) => {
-      await board.cell('b', 4, 2).click();
       await board.players.click();
       await board.page.getByRole('button', { name: 'Fewer players' }).click();
       await board.page.keyboard.press('Escape');
       await expect(board.rows('b')).toHaveCount(4);
+    },
+    true,
+  ],
+  [
+    'a player fewer and one more again',
+    async (board) => {
+      await board.players.click();
+      await board.page.getByRole('button', { name: 'Fewer players' }).click();
+      await board.page.getByRole('button', { name: 'More players' }).click();
+      await board.page.keyboard.press('Escape');
+      await expect(board.rows('b')).toHaveCount(5);
     },
     false,
   ],

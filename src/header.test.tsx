@@ -1,8 +1,14 @@
-import { act, screen, waitFor, within } from '@testing-library/preact';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { CAPTURE_BOUNDARY_ATTRIBUTE } from './boundary';
-import { Header, type HeaderPlatform, HeaderState } from './header';
+import {
+  fitScore,
+  Header,
+  type HeaderPlatform,
+  HeaderState,
+  SIGN_IN_DOUBLE_PRESS_MS,
+} from './header';
 import { FakeGoogleSignIn, type FakeGoogleSignInOptions } from './testing/fakeGoogleSignIn';
 import { createFakePlatform, FakeCapture } from './testing/fakePlatform';
 import { renderWithStore } from './testing/renderBoard';
@@ -21,6 +27,7 @@ function makePlatform(signIn: FakeGoogleSignInOptions = {}, status = 200) {
     status,
   }));
   const printed = vi.fn((_line: string) => {});
+  const clock = { now: 0 };
   const platform: HeaderPlatform = {
     googleSignIn: () => google,
     fetch,
@@ -34,8 +41,9 @@ function makePlatform(signIn: FakeGoogleSignInOptions = {}, status = 200) {
       state.painted = true;
     },
     log: printed,
+    now: () => clock.now,
   };
-  return { ...fakes, google, platform, fetch, printed, state, boundary };
+  return { ...fakes, google, platform, fetch, printed, state, boundary, clock };
 }
 
 function renderHeader(platform: HeaderPlatform) {
@@ -78,6 +86,20 @@ describe('Header', () => {
     await nextFrames();
     const dialog = screen.getByRole('dialog', { name: 'Number of players' });
     expect(within(dialog).getByText('5')).toBeTruthy();
+  });
+
+  it.each([
+    ['a Russian layout', 'я'],
+    ['the US layout', 'z'],
+  ])('undoes by the physical Z key on %s', (_, key) => {
+    const { platform } = makePlatform();
+    const { stat } = renderHeader(platform);
+    act(() => stat.onTabPoints('b', 1));
+    fireEvent.keyDown(document.body, { key, code: 'KeyZ', ctrlKey: true });
+    expect(stat.history).toEqual([]);
+    act(() => stat.onTabPoints('b', 1));
+    fireEvent.keyDown(document.body, { key: 'z', code: 'KeyY', ctrlKey: true });
+    expect(stat.history).toHaveLength(1);
   });
 
   it('undoes with Ctrl+Z and Cmd+Z, but not while a name is being typed', async () => {
@@ -179,22 +201,53 @@ describe('account', () => {
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
   });
 
-  it('a contacts request whose headers or fetch fail changes nothing and prints nothing', async () => {
-    const { platform, google, fetch, printed: log } = makePlatform({ previousAccount: 'cy' });
-    google.accessToken = new Error('no token');
-    renderHeader(platform);
-    await nextFrames();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy());
-    expect(fetch).not.toHaveBeenCalled();
+  it.each([
+    ['the headers', new Error('no token')],
+    ['the request', new TypeError('Failed to fetch')],
+  ])(
+    'a contacts request whose %s fail is left to the runtime; nothing else changes',
+    async (what, failure) => {
+      const fakes = makePlatform({ previousAccount: 'cy' });
+      if (what === 'the headers') fakes.google.accessToken = failure;
+      else fakes.fetch.mockRejectedValue(failure);
+      const state = new HeaderState(() => {}, fakes.platform);
+      const unhandled = await unhandledRejectionsOf(async () => {
+        await state.afterFrameSilentSignIn();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(unhandled).toEqual([failure]);
+      expect(state._currentUser).not.toBeNull();
+      expect(fakes.printed).not.toHaveBeenCalled();
+    },
+  );
 
-    const failing = makePlatform({ previousAccount: 'di' });
-    failing.fetch.mockRejectedValue(new TypeError('Failed to fetch'));
-    const state = new HeaderState(() => {}, failing.platform);
-    await state.afterFrameSilentSignIn();
-    await waitFor(() => expect(failing.fetch).toHaveBeenCalledTimes(1));
-    expect(state._currentUser).not.toBeNull();
-    expect(log).not.toHaveBeenCalled();
-    expect(failing.printed).not.toHaveBeenCalled();
+  it('starts one sign-in for a double press, and never signs out the account it gives', async () => {
+    const { platform, google } = makePlatform({ chosenAccount: 'fay' });
+    const state = new HeaderState(() => {}, platform);
+    await Promise.all([state._handleSignIn(), state._handleSignIn()]);
+    const signInsAndOuts = google.platformCalls.filter((call) => /^sign(In|Out)$/.test(call));
+    expect(signInsAndOuts).toEqual(['signOut', 'signIn']);
+    expect(state._currentUser).toEqual({ id: 'fay' });
+  });
+
+  it('lets a later press try again after a sign-in that never answers', async () => {
+    const { platform, google, clock, printed } = makePlatform();
+    const state = new HeaderState(() => {}, platform);
+    google.nextSignIn(new Promise(() => {}));
+    const stalled = state._handleSignIn();
+    await waitFor(() => expect(google.platformCalls).toContain('signIn'));
+    clock.now += SIGN_IN_DOUBLE_PRESS_MS - 1;
+    await state._handleSignIn();
+    expect(google.platformCalls.filter((call) => call === 'signIn')).toHaveLength(1);
+
+    clock.now += 1;
+    await state._handleSignIn();
+    await stalled;
+    expect(state._currentUser).toEqual({ id: 'fake-account' });
+    expect(google.platformCalls.filter((call) => call === 'signIn')).toHaveLength(2);
+    // Later requests no longer wait behind the abandoned one.
+    await expect(google.signInSilently()).resolves.toEqual({ id: 'fake-account' });
+    expect(printed).not.toHaveBeenCalled();
   });
 });
 
@@ -239,12 +292,22 @@ describe('captureAndShare', () => {
       leftOver: null,
     },
     {
-      name: 'the share fails: the file stays with the PNG bytes',
+      name: 'the share fails: the file is deleted all the same',
       arrange: (p: ReturnType<typeof makePlatform>) => {
         p.shareSheet.failWith = new Error('share failed');
       },
-      steps: ['render', 'documentsDirectory', 'encode', 'write', 'share'],
+      steps: ['render', 'documentsDirectory', 'encode', 'write', 'share', 'delete'],
+      leftOver: null,
+    },
+    {
+      name: 'the share fails and so does the delete: the share failure is the one reported',
+      arrange: (p: ReturnType<typeof makePlatform>) => {
+        p.shareSheet.failWith = new Error('share failed');
+        p.files.failWith.delete = new Error('gone');
+      },
+      steps: ['render', 'documentsDirectory', 'encode', 'write', 'share', 'delete'],
       leftOver: FakeCapture.pngOf(1),
+      error: 'share failed',
     },
     {
       name: 'the directory is not available',
@@ -262,10 +325,11 @@ describe('captureAndShare', () => {
       steps: ['render', 'documentsDirectory', 'encode', 'write', 'share', 'delete'],
       leftOver: FakeCapture.pngOf(1),
     },
-  ])('fails when $name', async ({ arrange, steps, leftOver }) => {
+  ])('fails when $name', async ({ arrange, steps, leftOver, ...expected }) => {
     const fakes = makePlatform();
     arrange(fakes);
-    await expect(new HeaderState(() => {}, fakes.platform)._share()).rejects.toThrow();
+    const error = 'error' in expected ? expected.error : undefined;
+    await expect(new HeaderState(() => {}, fakes.platform)._share()).rejects.toThrow(error);
     expect(fakes.log.steps).toEqual(steps);
     expect(fakes.files.contents.get('/documents/screenshot.png') ?? null).toEqual(leftOver);
   });
@@ -287,9 +351,9 @@ describe('captureAndShare', () => {
   it('replaces a file left by a failed run with the next picture', async () => {
     const { platform, files, shareSheet } = makePlatform();
     const state = new HeaderState(() => {}, platform);
-    shareSheet.failWith = new Error('share failed');
-    await expect(state._share()).rejects.toThrow('share failed');
-    shareSheet.failWith = undefined;
+    files.failWith.delete = new Error('busy');
+    await expect(state._share()).rejects.toThrow('busy');
+    files.failWith = {};
     await state._share();
     expect(shareSheet.calls[1]?.contents).toEqual([FakeCapture.pngOf(2)]);
     expect(files.contents.size).toBe(0);
@@ -305,17 +369,43 @@ describe('captureAndShare', () => {
     expect(other.log.steps).toEqual([]);
   });
 
-  it('lets overlapping presses take turns, so no run deletes a file still being shared', async () => {
+  it('opens one share sheet for presses made while a share runs, and a new one after', async () => {
     const { platform, log, shareSheet } = makePlatform();
     const state = new HeaderState(() => {}, platform);
     shareSheet.hold();
     const first = state._share();
     const second = state._share();
     await waitFor(() => expect(shareSheet.pending).toBe(1));
-    expect(log.steps).toEqual(['render', 'documentsDirectory', 'encode', 'write', 'share']);
+    expect(state._share()).toBe(first);
     shareSheet.releaseAll();
     await Promise.all([first, second]);
-    expect(log.steps.filter((step) => step === 'delete')).toHaveLength(2);
-    expect(log.steps.indexOf('delete')).toBeLessThan(log.steps.lastIndexOf('render'));
+    expect(log.steps).toEqual([
+      'render',
+      'documentsDirectory',
+      'encode',
+      'write',
+      'share',
+      'delete',
+    ]);
+    await state._share();
+    expect(shareSheet.calls).toHaveLength(2);
+  });
+});
+
+describe('fitScore', () => {
+  it.each([
+    ['fits at full size', 150, 200, ''],
+    ['fits exactly', 200, 200, ''],
+    ['is twice too wide', 400, 200, '32.5px'],
+    ['is a little too wide', 210, 200, '61.5px'],
+  ])('a score that %s gets the font size %j', (_, needed, room, fontSize) => {
+    const box = document.createElement('div');
+    box.style.padding = '0 10px';
+    Object.defineProperty(box, 'clientWidth', { value: room + 20 });
+    const text = document.createElement('span');
+    text.style.fontSize = '12px';
+    text.getBoundingClientRect = () => new DOMRect(0, 0, needed, 76);
+    fitScore(box, text);
+    expect(text.style.fontSize).toBe(fontSize);
   });
 });

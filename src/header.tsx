@@ -1,5 +1,6 @@
-import { useLayoutEffect, useReducer, useState } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { CAPTURE_BOUNDARY_ATTRIBUTE, fullScreen, isBoardPainted } from './boundary';
+import { fireAndForget } from './common/fireAndForget';
 import { AlertContent } from './component/alert';
 import { LoginIcon, SettingsIcon, ShareIcon, UndoIcon } from './component/icons';
 import { type Capture, capture } from './platform/capture';
@@ -42,6 +43,8 @@ export interface HeaderPlatform {
   /** Resolves after the next frame has been painted. */
   readonly nextFrame: () => Promise<void>;
   readonly log: (line: string) => void;
+  /** Milliseconds on a monotonic clock. */
+  readonly now: () => number;
 }
 
 const defaultPlatform: HeaderPlatform = {
@@ -54,20 +57,26 @@ const defaultPlatform: HeaderPlatform = {
   isPainted: isBoardPainted,
   nextFrame: () => new Promise((resolve) => addPostFrameCallback(() => resolve())),
   log: (line) => console.log(line),
+  now: () => performance.now(),
 };
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-const ignore = (): void => {};
+/**
+ * A second press of Sign in this soon after the first is the same press doubled; a press
+ * after longer, while that sign-in still has not answered, gives up on it and starts anew.
+ */
+export const SIGN_IN_DOUBLE_PRESS_MS = 2000;
 
 /** The header's state: the signed-in account, sign-in, and capture and share of the board. */
 export class HeaderState {
   _currentUser: GoogleAccount | null = null;
   private readonly _client: GoogleSignIn;
-  // Share runs take turns, so that no run deletes the file another is still sharing.
-  private _shareTurn: Promise<void> = Promise.resolve();
+  private _signingIn: { readonly startedAt: number } | null = null;
+  // The share run in progress: a press meanwhile joins it instead of opening a second sheet.
+  private _sharing: Promise<void> | null = null;
 
   constructor(
     private readonly _rebuild: () => void,
@@ -77,8 +86,8 @@ export class HeaderState {
     this._client.addCurrentUserListener((account) => {
       this._currentUser = account;
       this._rebuild();
-      if (this._currentUser) void this._handleGetContact();
-      this._client.signInSilently().catch(ignore);
+      if (this._currentUser) fireAndForget(this._handleGetContact);
+      fireAndForget(() => this._client.signInSilently());
     });
   }
 
@@ -91,12 +100,26 @@ export class HeaderState {
     }
   };
 
+  /**
+   * The login control's action. One sign-in at a time: a second press while one runs does
+   * nothing (no second sign-out, which could undo the first sign-in), unless the running
+   * one has gone unanswered for a while (a popup closed unnoticed, a stalled plugin).
+   */
   readonly _handleSignIn = async (): Promise<void> => {
-    this._client.signOut().catch(ignore);
+    const now = this._platform.now();
+    if (this._signingIn) {
+      if (now - this._signingIn.startedAt < SIGN_IN_DOUBLE_PRESS_MS) return;
+      this._client.abandonRequests();
+    }
+    const attempt = { startedAt: now };
+    this._signingIn = attempt;
+    fireAndForget(() => this._client.signOut());
     try {
       await this._client.signIn();
     } catch (error) {
       this._platform.log(errorText(error));
+    } finally {
+      if (this._signingIn === attempt) this._signingIn = null;
     }
   };
 
@@ -104,30 +127,19 @@ export class HeaderState {
   readonly _handleGetContact = async (): Promise<void> => {
     const account = this._currentUser;
     if (!account) return;
-    try {
-      const headers = await this._client.getAuthHeaders(account);
-      await this._platform.fetch(CONTACTS_URL, { headers });
-    } catch {
-      // Neither the headers nor the request are needed for anything: a failure just ends it.
-    }
+    const headers = await this._client.getAuthHeaders(account);
+    await this._platform.fetch(CONTACTS_URL, { headers });
   };
 
   /** The share control's action; fails with the error of its run. */
   readonly _share = (): Promise<void> => {
-    const previous = this._shareTurn;
-    let done = ignore;
-    this._shareTurn = new Promise((resolve) => {
-      done = resolve;
+    if (this._sharing) return this._sharing;
+    // Nobody handles this promise: a failed run stays unhandled, for the runtime to report once.
+    const run: Promise<void> = this.captureAndShare().finally(() => {
+      if (this._sharing === run) this._sharing = null;
     });
-    // The run's own promise gets no handler here, so that its failure stays unhandled.
-    return (async () => {
-      await previous;
-      try {
-        await this.captureAndShare();
-      } finally {
-        done();
-      }
-    })();
+    this._sharing = run;
+    return run;
   };
 
   /** Captures the board as painted, shares it as "screenshot.png", then deletes the file. */
@@ -149,7 +161,13 @@ export class HeaderState {
       if (!bytes) throw new Error('The board could not be encoded as PNG');
       const path = `${directory}/screenshot.png`;
       await files.write(path, bytes);
-      await shareSheet.shareFiles([path], 'scoresheet');
+      try {
+        await shareSheet.shareFiles([path], 'scoresheet');
+      } catch (error) {
+        // Nothing is left behind a failed share either; its own failure is the one reported.
+        await files.delete(path).catch(() => undefined);
+        throw error;
+      }
       await files.delete(path);
       return;
     }
@@ -167,7 +185,8 @@ function useUndoShortcut(stat: Stat): void {
   useLayoutEffect(() => {
     const onKeyDown = (event: KeyboardEvent): void => {
       if (!(event.ctrlKey || event.metaKey) || event.shiftKey || event.altKey) return;
-      if (event.key.toLowerCase() !== 'z' || isEditable(event.target) || isDialogOpen()) return;
+      // By the physical key, so that it is the same key on every keyboard layout.
+      if (event.code !== 'KeyZ' || isEditable(event.target) || isDialogOpen()) return;
       event.preventDefault();
       stat.undo();
     };
@@ -177,6 +196,8 @@ function useUndoShortcut(stat: Stat): void {
 }
 
 function openPlayerCount(context: Element | null): void {
+  // A double press registers two openings before the first frame: one dialog is enough.
+  if (isDialogOpen()) return;
   showAlert({
     context,
     title: 'Number of players',
@@ -217,16 +238,13 @@ export function Header({ platform }: { platform?: HeaderPlatform }) {
       >
         <SettingsIcon size={40} />
       </button>
-      <div class="score-box" role="status" aria-live="polite" aria-atomic="true">
-        {`${stat.getTeamScore('a')} : ${stat.getTeamScore('b')}`}
-      </div>
+      <ScoreBox text={`${stat.getTeamScore('a')} : ${stat.getTeamScore('b')}`} />
       {signedIn ? (
         <button
           type="button"
           class="icon-button"
           aria-label="Share"
-          // Its outcome is not observed: a failed share is left to the runtime to report.
-          onClick={() => state._share()}
+          onClick={() => fireAndForget(state._share)}
         >
           <ShareIcon size={40} />
         </button>
@@ -235,11 +253,63 @@ export function Header({ platform }: { platform?: HeaderPlatform }) {
           type="button"
           class="icon-button"
           aria-label="Sign in"
-          onClick={() => state._handleSignIn()}
+          onClick={() => fireAndForget(state._handleSignIn)}
         >
           <LoginIcon size={40} />
         </button>
       )}
     </header>
+  );
+}
+
+/** The font size of the score, which it keeps while it fits its box. */
+const SCORE_FONT_PX = 65;
+
+/**
+ * Shrinks the score's text until it fits the box's content width, so that a late-game
+ * score shows whole instead of clipped. Text width is proportional to font size.
+ */
+export function fitScore(box: HTMLElement, text: HTMLElement): void {
+  text.style.fontSize = '';
+  const style = getComputedStyle(box);
+  const room = box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+  const needed = text.getBoundingClientRect().width;
+  if (needed <= room || needed === 0) return;
+  const size = Math.max(1, Math.floor(((SCORE_FONT_PX * room) / needed) * 2) / 2);
+  text.style.fontSize = `${size}px`;
+}
+
+/**
+ * The score of both teams, announced politely whenever it changes. Its width changes only
+ * with its number of characters (digits are all one width), so it is fitted again only
+ * then, and whenever the box itself changes size.
+ */
+function ScoreBox({ text }: { text: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const label = useRef<HTMLSpanElement>(null);
+  const fittedLength = useRef(-1);
+
+  useLayoutEffect(() => {
+    if (!box.current || !label.current || text.length === fittedLength.current) return;
+    fittedLength.current = text.length;
+    fitScore(box.current, label.current);
+  }, [text]);
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (label.current) fitScore(element, label.current);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <div ref={box} class="score-box" role="status" aria-live="polite" aria-atomic="true">
+      <span ref={label} class="score-text">
+        {text}
+      </span>
+    </div>
   );
 }

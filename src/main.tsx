@@ -1,20 +1,22 @@
 import { hydrate, render } from 'preact';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { boardChanged, boardRendered, fullScreen } from './boundary';
-import { StatTable } from './component/table';
+import { fireAndForget } from './common/fireAndForget';
+import { StatTable, useTapTracking } from './component/table';
 import { Header } from './header';
 import { BANNER_AD_UNIT_ID, type BannerAd, createBannerAd, initializeAds } from './platform/ads';
 import { handleBackButton } from './platform/backButton';
 import { closeTopDialog, DialogHost } from './platform/dialog';
 import { guardLeaving } from './platform/leaveGuard';
-import { useScreenSize } from './platform/screen';
-import { applySystemChrome } from './platform/systemChrome';
+import { systemChrome } from './platform/systemChrome';
 import { keepScreenOn } from './platform/wakeLock';
-import type { Stat } from './state/playerState';
 import { StatProvider, useStat, useStatStore } from './state/statContext';
 import './main.css';
 
 export { fullScreen };
+
+/** Set on the capture boundary once the board is live. */
+export const READY_ATTRIBUTE = 'data-ready';
 
 /** Starts the user interface with `MyApp` as its root. */
 export function main(): void {
@@ -29,7 +31,9 @@ export function main(): void {
 export function MyApp() {
   useState(() => {
     if (typeof window === 'undefined') return;
-    applySystemChrome();
+    const chrome = systemChrome();
+    fireAndForget(() => chrome.lockLandscape());
+    fireAndForget(() => chrome.showNavigationBarOnly());
     keepScreenOn();
     handleBackButton(closeTopDialog);
   });
@@ -49,15 +53,8 @@ export function MyApp() {
 /** Rebuilt from the store after every notification of it. */
 function AppFrame() {
   const stat = useStat();
-  useEffect(() => guardLeaving(() => hasCounts(stat), stat), [stat]);
+  useEffect(() => guardLeaving(() => stat.hasAnythingToLose(), stat), [stat]);
   return <Courtmark />;
-}
-
-/** Whether a current player has a counter above zero: a game that leaving would lose. */
-function hasCounts(stat: Stat): boolean {
-  return [...stat.teams.a, ...stat.teams.b].some(
-    (player) => player.points > 0 || player.assist > 0 || player.rebound > 0,
-  );
 }
 
 /** The board's state: the banner, made once and kept for the whole run. */
@@ -68,9 +65,9 @@ export class CourtmarkState {
 
   /** Sends the ad requests one after another, without waiting for any of them. */
   start(): void {
-    void initializeAds();
-    void this._banner.load();
-    void this._banner.show();
+    fireAndForget(initializeAds);
+    fireAndForget(() => this._banner.load());
+    fireAndForget(() => this._banner.show());
   }
 }
 
@@ -78,7 +75,6 @@ export class CourtmarkState {
 export function Courtmark() {
   const [state] = useState(() => new CourtmarkState());
   const stat = useStatStore();
-  const size = useScreenSize();
 
   useLayoutEffect(() => {
     state.start();
@@ -86,10 +82,14 @@ export function Courtmark() {
     return () => stat.removeListener(boardChanged);
   }, [state, stat]);
   useLayoutEffect(boardRendered);
+  useTapTracking(stat);
+  // Live from here on: every control works (tests and benchmarks wait for this mark).
+  useLayoutEffect(() => {
+    fullScreen.current?.setAttribute(READY_ATTRIBUTE, '');
+  }, []);
 
-  const metrics = size ? { '--W': `${size.width}px`, '--H': `${size.height}px` } : undefined;
   return (
-    <div ref={fullScreen} class="capture-boundary" data-capture-boundary="" style={metrics}>
+    <div ref={fullScreen} class="capture-boundary" data-capture-boundary="">
       <div class="page">
         <Header />
         <div class="gap" />

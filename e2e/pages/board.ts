@@ -24,10 +24,12 @@ export class BoardPage {
 
   async open(): Promise<void> {
     await this.page.goto('/');
-    // Hydrated once the window's size has reached the board.
-    await this.page.waitForFunction(() =>
-      document.querySelector<HTMLElement>('[data-capture-boundary]')?.style.getPropertyValue('--W'),
-    );
+    await this.ready();
+  }
+
+  /** Waits until the board is live. */
+  async ready(): Promise<void> {
+    await this.page.locator('[data-capture-boundary][data-ready]').waitFor({ state: 'attached' });
   }
 
   table(team: Team): Locator {
@@ -40,15 +42,15 @@ export class BoardPage {
 
   /** A cell's button, by row and column counted from 0 in the order shown. */
   cell(team: Team, row: number, column: number): Locator {
-    return this.rows(team).nth(row).locator('td').nth(column).getByRole('button');
+    return this.rows(team).nth(row).locator('th, td').nth(column).getByRole('button');
   }
 
   async headings(team: Team): Promise<string[]> {
-    return this.table(team).locator('th').allTextContents();
+    return this.table(team).locator('thead th').allTextContents();
   }
 
   async rowTexts(team: Team, row: number): Promise<string[]> {
-    return this.rows(team).nth(row).locator('td').allTextContents();
+    return this.rows(team).nth(row).locator('th, td').allTextContents();
   }
 
   /** A touch tap, released where it was pressed. */

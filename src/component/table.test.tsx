@@ -1,26 +1,32 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { useStatStore } from '../state/statContext';
 import { renderWithStore } from '../testing/renderBoard';
-import { StatTable } from './table';
+import { StatTable, useTapTracking } from './table';
 
-function renderTables() {
-  const view = renderWithStore(
+/** Both tables, with the board's tap tracking. */
+function Tables() {
+  useTapTracking(useStatStore());
+  return (
     <>
       <StatTable isTeamB={false} />
       <StatTable isTeamB />
-    </>,
+    </>
   );
+}
+
+function renderTables() {
+  const view = renderWithStore(<Tables />);
   const table = (team: 'a' | 'b') => screen.getByRole('table', { name: `Team ${team}` });
   const rows = (team: 'a' | 'b') => within(table(team)).getAllByRole('row').slice(1);
-  const cell = (team: 'a' | 'b', row: number, column: number) => {
-    const cells = within(rows(team)[row] as HTMLElement).getAllByRole('cell');
-    return within(cells[column] as HTMLElement).getByRole('button');
-  };
-  const texts = (team: 'a' | 'b', row: number) =>
-    within(rows(team)[row] as HTMLElement)
-      .getAllByRole('cell')
-      .map((c) => c.textContent);
+  /** A row's cells in the order shown: the name is the row's header cell. */
+  const cells = (team: 'a' | 'b', row: number) => [
+    ...(rows(team)[row] as HTMLTableRowElement).cells,
+  ];
+  const cell = (team: 'a' | 'b', row: number, column: number) =>
+    within(cells(team, row)[column] as HTMLElement).getByRole('button');
+  const texts = (team: 'a' | 'b', row: number) => cells(team, row).map((c) => c.textContent);
   return { ...view, table, rows, cell, texts };
 }
 
@@ -112,44 +118,72 @@ describe('StatTable', () => {
     expect(stat.teams.a[0]?.points).toBe(3);
   });
 
-  it('counts nothing for a press that slides off the cell before it lifts', () => {
+  it('counts two fingers on two tables, each once, each as it lifts', () => {
     const { stat, cell } = renderTables();
-    const target = cell('a', 0, 1);
-    target.getBoundingClientRect = () => new DOMRect(100, 100, 50, 40);
-    fireEvent.pointerDown(target, { isPrimary: true, button: 0, clientX: 120, clientY: 120 });
-    fireEvent.pointerUp(target, { isPrimary: true, button: 0, clientX: 300, clientY: 120 });
-    fireEvent.click(target, { detail: 1 });
-    expect(stat.history).toEqual([]);
-    expect(target.classList.contains('counted')).toBe(false);
-    fireEvent.pointerDown(target, { isPrimary: true, button: 0, clientX: 120, clientY: 120 });
-    fireEvent.pointerUp(target, { isPrimary: true, button: 0, clientX: 140, clientY: 130 });
-    expect(stat.teams.a[0]?.points).toBe(1);
+    const left = cell('a', 0, 1);
+    const right = cell('b', 4, 0);
+    fireEvent.pointerDown(left, { pointerId: 1, pointerType: 'touch' });
+    fireEvent.pointerDown(right, { pointerId: 2, pointerType: 'touch' });
+    fireEvent.pointerUp(left, { pointerId: 1, pointerType: 'touch' });
+    expect(stat.history).toEqual([{ team: 'a', index: 1, type: 'point' }]);
+    fireEvent.pointerUp(right, { pointerId: 2, pointerType: 'touch' });
+    expect(stat.history).toEqual([
+      { team: 'a', index: 1, type: 'point' },
+      { team: 'b', index: 5, type: 'rebound' },
+    ]);
+    expect([left.textContent, right.textContent]).toEqual(['1', '1']);
   });
 
-  it('shades a cell for a moment when its tap counts, by pointer or by key', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const { cell } = renderTables();
-      const tapped = cell('a', 0, 1);
-      const pressedKey = cell('b', 0, 0);
-      fireEvent.pointerDown(tapped, { isPrimary: true, button: 0 });
-      expect(tapped.classList.contains('counted')).toBe(false);
-      fireEvent.pointerUp(tapped, { isPrimary: true, button: 0 });
-      fireEvent.click(pressedKey, { detail: 0 });
-      expect(tapped.classList.contains('counted')).toBe(true);
-      expect(pressedKey.classList.contains('counted')).toBe(true);
-      // A second tap within the moment keeps the shade for a full moment after it.
-      vi.advanceTimersByTime(100);
-      fireEvent.pointerDown(tapped, { isPrimary: true, button: 0 });
-      fireEvent.pointerUp(tapped, { isPrimary: true, button: 0 });
-      vi.advanceTimersByTime(100);
-      expect(tapped.classList.contains('counted')).toBe(true);
-      expect(pressedKey.classList.contains('counted')).toBe(false);
-      vi.advanceTimersByTime(100);
-      expect(tapped.classList.contains('counted')).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('counts a held Enter once', async () => {
+    const user = userEvent.setup();
+    const { stat, cell } = renderTables();
+    cell('a', 1, 2).focus();
+    await user.keyboard('{Enter>5/}');
+    expect(stat.teams.a[1]?.assist).toBe(1);
+  });
+
+  it('names every cell for screen readers: whose count, what it counts, and its value', () => {
+    const { stat, table } = renderTables();
+    act(() => {
+      stat.setNameTeamA('Ann Lee', 0);
+      stat.setNameTeamB('  ', 1);
+      stat.onTabAssist('b', 2);
+    });
+    const names = (team: 'a' | 'b') =>
+      within(table(team))
+        .getAllByRole('button')
+        .map((button) => button.getAttribute('aria-label') ?? button.textContent);
+    expect(names('a').slice(0, 8)).toEqual([
+      'Ann Lee',
+      'Ann Lee, Team A, points, 0',
+      'Ann Lee, Team A, assists, 0',
+      'Ann Lee, Team A, rebounds, 0',
+      '2',
+      'Player 2, Team A, points, 0',
+      'Player 2, Team A, assists, 0',
+      'Player 2, Team A, rebounds, 0',
+    ]);
+    // A blank name still names its row, by its place.
+    expect(names('b').slice(4, 8)).toEqual([
+      'Player 2, Team B, rebounds, 0',
+      'Player 2, Team B, assists, 1',
+      'Player 2, Team B, points, 0',
+      'Player 2, Team B',
+    ]);
+    expect(
+      within(table('a'))
+        .getAllByRole('rowheader')
+        .map((th) => th.textContent),
+    ).toEqual(['Ann Lee', '2', '3', '4', '5']);
+  });
+
+  it('shows a name of any length whole in the cell, and leaves it whole in the store', () => {
+    const { stat, cell } = renderTables();
+    const long = `${'ש'.repeat(20)} 🏀 ${'x'.repeat(10_000)}`;
+    act(() => stat.setNameTeamB(long, 2));
+    expect(stat.teams.b[2]?.name).toBe(long);
+    expect(cell('b', 2, 3).textContent).toBe(long);
+    expect(cell('b', 2, 3).querySelector('[dir=auto]')).not.toBeNull();
   });
 
   it('follows the player count and shows negative counters with a minus sign', () => {
@@ -217,6 +251,8 @@ describe('change-name dialog', () => {
     [
       'a tap on the barrier',
       async (user: ReturnType<typeof userEvent.setup>) => {
+        // Later than the second tap of a double tap could come.
+        vi.spyOn(performance, 'now').mockReturnValue(performance.now() + 600);
         await user.click(screen.getByRole('dialog'));
       },
     ],
@@ -230,6 +266,26 @@ describe('change-name dialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(stat.teams.a[1]?.name).toBe('2b');
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('stays open when the second tap of a double tap on the name lands on the barrier', async () => {
+    const user = userEvent.setup();
+    const { cell } = renderTables();
+    await user.dblClick(cell('a', 3, 0));
+    expect(screen.getByRole('dialog', { name: 'CHANGE NAME' })).toBeTruthy();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
+  it('ends editing on Enter (the Done key), keeping the name and the dialog', async () => {
+    const user = userEvent.setup();
+    const { stat, cell } = renderTables();
+    await user.click(cell('b', 1, 3));
+    const field = screen.getByRole('textbox', { name: 'Name' });
+    await user.click(field);
+    await user.keyboard('{End}o{Enter}');
+    expect(document.activeElement).not.toBe(field);
+    expect(stat.teams.b[1]?.name).toBe('2o');
+    expect(screen.getByRole('dialog', { name: 'CHANGE NAME' })).toBeTruthy();
   });
 
   it('stays open when a press inside it ends on the barrier', async () => {

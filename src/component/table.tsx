@@ -1,12 +1,19 @@
 import { Component, type JSX } from 'preact';
-import { useState } from 'preact/hooks';
-import { showAlert } from '../platform/dialog';
-import type { Player, Stat, TeamKey } from '../state/playerState';
+import { useLayoutEffect, useState } from 'preact/hooks';
+import { isDialogOpen, showAlert } from '../platform/dialog';
+import {
+  type Player,
+  STAT_COLUMNS,
+  type Stat,
+  type StatColumn,
+  type TeamKey,
+} from '../state/playerState';
 import { useStat, useStatStore } from '../state/statContext';
 import { AccountCircleIcon } from './icons';
+import { COUNTER_ATTRIBUTE, TapTracker } from './taps';
 import './table.css';
 
-type Column = 'Name' | 'Pts' | 'Ast' | 'Reb';
+type Column = 'Name' | StatColumn['heading'];
 
 /** What a table keeps across renders: the column titles, fixed at creation. */
 export class _StatTableState {
@@ -22,9 +29,23 @@ export class _StatTableState {
   }
 }
 
-// The heading boxes are 0.11 of the screen width; --W is set on the board from the
-// window's size (see main.tsx), so the prerendered page already has the right layout.
+// The heading boxes are 0.11 of the screen width; --W comes from the window's size in
+// main.css, so the prerendered page already has the right layout.
 const HEADING_WIDTH = 'calc(var(--W) * 0.11)';
+
+const COLUMN_OF_HEADING = new Map(STAT_COLUMNS.map((column) => [column.heading, column]));
+
+/** How a screen reader names a player: by the name, or by the place when it has none. */
+export function playerLabel(name: string, position: number): string {
+  const trimmed = name.trim();
+  if (trimmed === '') return `Player ${position}`;
+  // The start names are numbers, which read better as "Player 3" than as a bare "3".
+  return /^\d+$/.test(trimmed) ? `Player ${trimmed}` : trimmed;
+}
+
+function teamLabel(team: TeamKey): string {
+  return `Team ${team.toUpperCase()}`;
+}
 
 export function StatTable({ isTeamB }: { isTeamB: boolean }) {
   const [state] = useState(() => new _StatTableState());
@@ -34,7 +55,7 @@ export function StatTable({ isTeamB }: { isTeamB: boolean }) {
   const players = stat.teams[team];
 
   return (
-    <table class="stat-table" aria-label={`Team ${team}`}>
+    <table class="stat-table" aria-label={`Team ${team}`} data-team={team}>
       <thead>
         <tr>
           {columns.map((title) => (
@@ -45,26 +66,31 @@ export function StatTable({ isTeamB }: { isTeamB: boolean }) {
         </tr>
       </thead>
       <tbody>
-        {players.map((player, row) => (
-          // Rows are keyed by place: a player added later takes over the row's cells.
-          <tr key={row}>
-            {columns.map((column) => (
-              <td key={column}>
-                {column === 'Name' ? (
-                  <NameCell stat={stat} team={team} player={player} name={player.name} />
+        {players.map((player, row) => {
+          const who = playerLabel(player.name, row + 1);
+          return (
+            // Rows are keyed by place: a player added later takes over the row's cells.
+            <tr key={row}>
+              {columns.map((title) => {
+                const column = COLUMN_OF_HEADING.get(title as StatColumn['heading']);
+                return column ? (
+                  <td key={title}>
+                    <CounterCell
+                      team={team}
+                      who={who}
+                      column={column}
+                      value={player[column.counter]}
+                    />
+                  </td>
                 ) : (
-                  <CounterCell
-                    stat={stat}
-                    team={team}
-                    player={player}
-                    column={column}
-                    value={counterValue(player, column)}
-                  />
-                )}
-              </td>
-            ))}
-          </tr>
-        ))}
+                  <th key={title} scope="row">
+                    <NameCell stat={stat} team={team} player={player} name={player.name} />
+                  </th>
+                );
+              })}
+            </tr>
+          );
+        })}
       </tbody>
     </table>
   );
@@ -75,59 +101,72 @@ function rowIndexOf(stat: Stat, team: TeamKey, player: Player): number {
   return stat.teams[team].indexOf(player);
 }
 
-const COUNT: Record<
-  Exclude<Column, 'Name'>,
-  (stat: Stat, team: TeamKey, position: number) => void
-> = {
-  Pts: (stat, team, position) => stat.onTabPoints(team, position),
-  Ast: (stat, team, position) => stat.onTabAssist(team, position),
-  Reb: (stat, team, position) => stat.onTabRebound(team, position),
-};
-
-function counterValue(player: Player, column: CounterColumn): number {
-  if (column === 'Pts') return player.points;
-  if (column === 'Ast') return player.assist;
-  return player.rebound;
+/**
+ * Counts a tap on a counter cell for the player of its row. Rows follow the team's list
+ * in order, so the row's place is the player's place in the current list.
+ */
+export function countCell(stat: Stat, cell: HTMLElement): void {
+  const row = cell.closest('tr');
+  const team = cell.closest('table')?.dataset.team;
+  const column = STAT_COLUMNS.find(
+    (candidate) => candidate.counter === cell.getAttribute(COUNTER_ATTRIBUTE),
+  );
+  if (!row || !column || (team !== 'a' && team !== 'b')) return;
+  stat[column.operation](team, row.sectionRowIndex + 1);
 }
 
-type CounterColumn = Exclude<Column, 'Name'>;
+/**
+ * Counts the taps on both tables' counter cells, from the first taps made before the app
+ * was live on. Used once, by the board, in a component above both tables, whose effect
+ * runs after theirs, so that they follow the store before the early taps are counted.
+ */
+export function useTapTracking(stat: Stat): void {
+  useLayoutEffect(() => {
+    const tracker = new TapTracker((cell) => countCell(stat, cell));
+    const stop = tracker.listen(document);
+    tracker.takeOver(window.__courtmarkEarly, performance.now());
+    delete window.__courtmarkEarly;
+    return stop;
+  }, [stat]);
+}
 
-interface CellProps {
-  readonly stat: Stat;
+interface CounterCellProps {
   readonly team: TeamKey;
-  readonly player: Player;
-}
-
-interface CounterCellProps extends CellProps {
-  readonly column: CounterColumn;
+  /** The player, as a screen reader names it. */
+  readonly who: string;
+  readonly column: StatColumn;
   readonly value: number;
 }
 
 /**
- * A counter cell. It renders again only when its own count or its player changes, so a
- * tap re-renders one cell of the board's sixty, not all of them.
+ * A counter cell. Taps reach it through the board's tap tracker (taps.ts). It renders
+ * again only when its own count or its player's name changes, so a tap re-renders one cell
+ * of the board's thirty, not all of them.
  */
 class CounterCell extends Component<CounterCellProps> {
-  private readonly handlers = tapHandlers(() => {
-    const { stat, team, player, column } = this.props;
-    const row = rowIndexOf(stat, team, player);
-    if (row >= 0) COUNT[column](stat, team, row + 1);
-  });
-
   override shouldComponentUpdate(next: CounterCellProps): boolean {
-    return next.value !== this.props.value || next.player !== this.props.player;
+    return next.value !== this.props.value || next.who !== this.props.who;
   }
 
   override render() {
+    const { team, who, column, value } = this.props;
     return (
-      <button type="button" class="cell counter" {...this.handlers}>
-        {String(this.props.value)}
+      <button
+        type="button"
+        class="cell counter"
+        {...{ [COUNTER_ATTRIBUTE]: column.counter }}
+        aria-label={`${who}, ${teamLabel(team)}, ${column.spoken}, ${value}`}
+      >
+        {String(value)}
       </button>
     );
   }
 }
 
-interface NameCellProps extends CellProps {
+interface NameCellProps {
+  readonly stat: Stat;
+  readonly team: TeamKey;
+  readonly player: Player;
   readonly name: string;
 }
 
@@ -135,7 +174,8 @@ class NameCell extends Component<NameCellProps> {
   private readonly open = (event: MouseEvent): void => {
     const { stat, team, player } = this.props;
     const row = rowIndexOf(stat, team, player);
-    if (row < 0) return;
+    // The board behind an open dialog takes no taps; a doubled one opens one dialog.
+    if (row < 0 || isDialogOpen()) return;
     showAlert({
       context: event.currentTarget as Element,
       title: 'CHANGE NAME',
@@ -150,15 +190,21 @@ class NameCell extends Component<NameCellProps> {
   }
 
   override render() {
-    const { name } = this.props;
+    const { stat, team, player, name } = this.props;
+    const blank = name.trim() === '';
+    const position = rowIndexOf(stat, team, player) + 1;
     return (
       <button
         type="button"
         class="cell name"
-        aria-label={name === '' ? 'Unnamed player' : undefined}
+        // A blank name still names its row for screen readers.
+        aria-label={blank ? `${playerLabel(name, position)}, ${teamLabel(team)}` : undefined}
         onClick={this.open}
       >
-        {name}
+        {/* dir=auto: a right-to-left name reads, and is shortened, from its own side. */}
+        <span class="name-text" dir="auto">
+          {name}
+        </span>
       </button>
     );
   }
@@ -179,6 +225,12 @@ function ChangeNameField({
     if (team === 'a') stat.setNameTeamA(name, row);
     else stat.setNameTeamB(name, row);
   };
+  // The keyboard's Done (Enter) ends the editing and closes the keyboard; the dialog stays.
+  const finish = (event: JSX.TargetedKeyboardEvent<HTMLInputElement>): void => {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    event.preventDefault();
+    event.currentTarget.blur();
+  };
   return (
     <div class="change-name">
       <label class="name-field">
@@ -187,89 +239,17 @@ function ChangeNameField({
           <span class="name-field-label">Name</span>
           <input
             type="text"
+            dir="auto"
             defaultValue={initialName}
             autocapitalize="off"
             autocorrect="on"
             spellcheck
             enterkeyhint="done"
             onInput={rename}
+            onKeyDown={finish}
           />
         </span>
       </label>
     </div>
-  );
-}
-
-// The cell being pressed and its box, read on the press, so that the release needs no
-// layout.
-let pressed: { readonly cell: HTMLElement; readonly box: DOMRect } | null = null;
-// Pointer presses count on release; the click that follows them must not count again.
-let lastPointerRelease: { target: EventTarget; time: number } | null = null;
-
-/**
- * Counts a tap as the finger lifts (press and release on the same cell) instead of on
- * `click`, which Chromium dispatches a frame later on touch screens. Keyboard and
- * assistive-technology activations arrive as a bare `click` and count there.
- */
-function tapHandlers(action: () => void) {
-  return {
-    onPointerDown(event: PointerEvent): void {
-      if (!event.isPrimary || event.button !== 0) return;
-      const cell = event.currentTarget as HTMLElement;
-      pressed = { cell, box: cell.getBoundingClientRect() };
-    },
-    onPointerUp(event: PointerEvent): void {
-      const cell = event.currentTarget as HTMLElement;
-      if (pressed?.cell !== cell) return;
-      const { box } = pressed;
-      pressed = null;
-      lastPointerRelease = { target: cell, time: event.timeStamp };
-      // Touch input stays captured by the pressed cell, so check where the finger lifted.
-      const inside =
-        event.clientX >= box.left &&
-        event.clientX <= box.right &&
-        event.clientY >= box.top &&
-        event.clientY <= box.bottom;
-      if (inside) {
-        action();
-        showCounted(cell);
-      }
-    },
-    onPointerCancel(): void {
-      pressed = null;
-    },
-    onPointerLeave(event: PointerEvent): void {
-      // A mouse that leaves the cell abandons the press; touch input leaves only on lift.
-      if (event.pointerType !== 'mouse') return;
-      if (pressed?.cell === event.currentTarget) pressed = null;
-    },
-    onClick(event: MouseEvent): void {
-      const last = lastPointerRelease;
-      if (last && last.target === event.currentTarget && event.timeStamp - last.time < 1000) {
-        lastPointerRelease = null;
-        return;
-      }
-      action();
-      showCounted(event.currentTarget as HTMLElement);
-    },
-  };
-}
-
-// How long a counted cell stays shaded: long enough to be seen on a quick tap, short
-// enough to be gone before the next one.
-const COUNTED_SHADE_MS = 150;
-const shadeTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
-
-/**
- * Shades the cell for a moment in the frame that shows its new count, so the shade says
- * the tap counted; a press that slides off shows none. Nothing is drawn on the press
- * itself: that would cost a paint before the one that matters.
- */
-function showCounted(cell: HTMLElement): void {
-  clearTimeout(shadeTimers.get(cell));
-  cell.classList.add('counted');
-  shadeTimers.set(
-    cell,
-    setTimeout(() => cell.classList.remove('counted'), COUNTED_SHADE_MS),
   );
 }
