@@ -178,7 +178,7 @@ test('a double press on the board selects no text; the name field still does', a
   ).toBeGreaterThan(await field.evaluate((input: HTMLInputElement) => input.selectionStart ?? 0));
 });
 
-test('no pull-to-refresh, overscroll navigation or double-tap zoom', async ({ board, page }) => {
+test('no pull-to-refresh, overscroll navigation, zoom or pan', async ({ board, page }) => {
   await board.open();
   const styles = await page.evaluate(() => {
     const style = (selector: string) => {
@@ -190,16 +190,13 @@ test('no pull-to-refresh, overscroll navigation or double-tap zoom', async ({ bo
     return {
       html: style('html'),
       body: style('body'),
-      cell: style('.cell.counter'),
-      name: style('.cell.name'),
-      button: style('.icon-button'),
+      board: style('[data-capture-boundary]'),
     };
   });
+  // The board takes no gesture at all, so that several fingers reach it as taps.
   expect(styles).toEqual({
     html: 'none none manipulation',
     body: 'none none manipulation',
-    cell: 'auto auto manipulation',
-    name: 'auto auto manipulation',
-    button: 'auto auto manipulation',
+    board: 'auto auto none',
   });
 });

@@ -1,6 +1,7 @@
 // Stand-in for Google's https://accounts.google.com/gsi/client, served by request routing.
 // Each requestAccessToken() answers a moment later as window.__fakeGsi says at that time:
 //   outcome: 'grant' (default) | 'cancel' (popup closed) | 'popup_failed' | 'error'
+//            | 'stall' (never answers, as a popup closed unnoticed)
 //   token, expiresIn: the granted access token and its lifetime in seconds
 //   error, errorDescription: the token response of an 'error'
 // Calls are recorded in window.__fakeGsi.calls.
@@ -25,6 +26,7 @@
         const fake = settings();
         fake.calls.push({ name: 'requestAccessToken' });
         const outcome = fake.outcome || 'grant';
+        if (outcome === 'stall') return;
         setTimeout(() => {
           if (outcome === 'cancel') {
             config.error_callback?.({ type: 'popup_closed', message: 'Popup window closed' });

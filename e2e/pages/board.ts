@@ -17,7 +17,7 @@ export class BoardPage {
     this.players = page.getByRole('button', { name: 'Number of players' });
     this.signIn = page.getByRole('button', { name: 'Sign in' });
     this.share = page.getByRole('button', { name: 'Share' });
-    this.score = page.getByRole('status');
+    this.score = page.getByRole('banner').getByRole('status');
     this.dialog = page.getByRole('dialog');
     this.boundary = page.locator('[data-capture-boundary]');
   }

@@ -12,7 +12,8 @@ describe('AlertContent', () => {
     vi.useRealTimers();
   });
 
-  const number = () => screen.getByText(/^[0-9]+$/).textContent;
+  // The number as shown; the live region around it also says what it counts.
+  const number = () => screen.getByRole('status').firstChild?.textContent;
   const afterFrame = async () => {
     await act(async () => {
       vi.advanceTimersToNextFrame();
@@ -25,6 +26,8 @@ describe('AlertContent', () => {
     const user = userEvent.setup({ advanceTimers: () => undefined });
     const { stat, notifications } = renderWithStore(<AlertContent />);
     expect(number()).toBe('5');
+    expect(screen.getByRole('status').textContent).toBe('5 players per team');
+    expect(screen.getByRole('status').getAttribute('aria-live')).toBe('polite');
     const down = screen.getByRole('button', { name: 'Fewer players' });
     await user.click(down);
     expect(stat.playerCount).toBe(4);

@@ -16,7 +16,11 @@ export function AlertContent() {
       >
         <ArrowDropDownIcon size={15} />
       </button>
-      <span class="player-count-number">{String(stat.getPlayerCount())}</span>
+      {/* Announced politely on every change, as the score is. */}
+      <span class="player-count-number" role="status" aria-live="polite" aria-atomic="true">
+        {String(stat.getPlayerCount())}
+        <span class="visually-hidden"> players per team</span>
+      </span>
       <button
         type="button"
         class="icon-button player-count-button"
