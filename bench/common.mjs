@@ -250,6 +250,32 @@ export async function routeGoogle(context) {
 }
 
 /**
+ * In the page before its own scripts: notes (as window.__benchLiveAt) when the board is
+ * live. That is when it carries `data-ready`, or, the older sign, when a script run after
+ * the parse (the app taking the board over) has set the window's width as `--W`; a `--W`
+ * set during the parse is only the prerendered board's size.
+ */
+function noteLive() {
+  const live = () => {
+    const board = document.querySelector('[data-capture-boundary]');
+    if (!(board instanceof HTMLElement)) return false;
+    if (board.hasAttribute('data-ready')) return true;
+    return document.readyState !== 'loading' && board.style.getPropertyValue('--W') !== '';
+  };
+  const observer = new MutationObserver(() => {
+    if (!live()) return;
+    window.__benchLiveAt = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['data-ready', 'style'],
+  });
+}
+
+/**
  * A page of its own context, opened on `url`, with Google faked and its failures kept for
  * `healthy()` to report. Waits for the board to be live unless `wait` is false.
  * @param {Browser} browser
@@ -257,15 +283,17 @@ export async function routeGoogle(context) {
  * @param {{ context?: ContextOptions, init?: () => void, cpuSlowdown?: number, wait?: boolean }} [options]
  */
 export async function openPage(browser, url, options = {}) {
+  const wait = options.wait !== false;
   const context = await browser.newContext(options.context);
   await routeGoogle(context);
+  if (wait) await context.addInitScript(noteLive);
   if (options.init) await context.addInitScript(options.init);
   const page = await context.newPage();
   watchFailures(page);
   const session = await context.newCDPSession(page);
   if (options.cpuSlowdown) await throttle(session, options.cpuSlowdown);
   await page.goto(url);
-  if (options.wait !== false) await waitForBoard(page);
+  if (wait) await waitForBoard(page);
   return { context, page, session };
 }
 
@@ -301,27 +329,19 @@ export function throttle(session, rate) {
 }
 
 /**
- * Resolves once the board is live: it carries `data-ready`, or (the older sign) the
- * window's width as `--W`, which the app sets once it has taken the board over.
+ * Resolves once the page has noted its board live (see noteLive).
  * @param {Page} page
  * @param {number} [timeout]
  */
-export async function waitForBoard(page, timeout = 20_000) {
+async function waitForBoard(page, timeout = 20_000) {
   try {
-    await page.waitForFunction(
-      () => {
-        const board = document.querySelector('[data-capture-boundary]');
-        return (
-          board instanceof HTMLElement &&
-          (board.hasAttribute('data-ready') || board.style.getPropertyValue('--W') !== '')
-        );
-      },
-      null,
-      { polling: 50, timeout },
-    );
+    await page.waitForFunction(() => window.__benchLiveAt !== undefined, null, {
+      polling: 50,
+      timeout,
+    });
   } catch (error) {
     throw new Error(
-      `The board of ${page.url()} was not live (no data-ready, no --W) after ${timeout / 1000} s`,
+      `the board of ${page.url()} was not live (no data-ready, no --W set by the app) after ${timeout / 1000} s`,
       { cause: error },
     );
   }
@@ -344,6 +364,17 @@ export function withTimeout(promise, ms, message) {
   return /** @type {Promise<T>} */ (Promise.race([promise, timeout])).finally(() =>
     clearTimeout(timer),
   );
+}
+
+/**
+ * An error's message for a person: its first line, without the Playwright call and error
+ * class that a failure inside a page is wrapped in.
+ * @param {unknown} error
+ */
+export function reason(error) {
+  const message = error instanceof Error ? error.message : String(error);
+  const line = message.split('\n')[0] ?? '';
+  return line.replace(/^\w+\.\w+: (?:\w*Error: )?/, '');
 }
 
 export const sleep = (/** @type {number} */ ms) =>

@@ -4,35 +4,13 @@
 // the bench's server sends it. Chunks a tap loads on demand come later, and the service
 // worker's precache is fetched by the worker, not the page: neither is counted. Every
 // file the page fetched is listed, with when it started against when the board was live.
-import { figure, healthy, openPage, sleep } from './common.mjs';
+import { figure, healthy, openPage, reason, sleep } from './common.mjs';
 
 /** @typedef {import('./common.mjs').BenchContext} BenchContext */
 /** @typedef {import('./common.mjs').PartResult} PartResult */
 
 const LIMIT_KB = 22;
 const PHONE = { viewport: { width: 800, height: 400 }, hasTouch: true, isMobile: true };
-
-/** In the page before its own scripts: notes when the board becomes live. */
-function noteLive() {
-  const live = () => {
-    const board = document.querySelector('[data-capture-boundary]');
-    return (
-      board instanceof HTMLElement &&
-      (board.hasAttribute('data-ready') || board.style.getPropertyValue('--W') !== '')
-    );
-  };
-  const observer = new MutationObserver(() => {
-    if (!live()) return;
-    window.__benchLiveAt = performance.now();
-    observer.disconnect();
-  });
-  observer.observe(document, {
-    subtree: true,
-    childList: true,
-    attributes: true,
-    attributeFilter: ['data-ready', 'style'],
-  });
-}
 
 /** @param {string} pathname */
 const kindOf = (pathname) =>
@@ -46,10 +24,7 @@ const kindOf = (pathname) =>
  */
 export async function benchFirstLoad({ browser, base, gzipBytes, log }) {
   log('load: the files of a first visit');
-  const { context, page } = await openPage(browser, `${base}/`, {
-    context: PHONE,
-    init: noteLive,
-  });
+  const { context, page } = await openPage(browser, `${base}/`, { context: PHONE });
   /** @type {{ url: string, start: number }[]} */
   let fetched;
   let liveAt;
@@ -66,7 +41,7 @@ export async function benchFirstLoad({ browser, base, gzipBytes, log }) {
     })));
     healthy(page, 'the app');
   } catch (error) {
-    throw new Error(`a first visit: ${error instanceof Error ? error.message : error}`);
+    throw new Error(`a first visit: ${reason(error)}`);
   } finally {
     await context.close();
   }

@@ -2,7 +2,16 @@
 // First contentful paint of cold loads on a throttled phone: the app takes turns with the
 // static board (its built page without any script), and the static board with itself for
 // the A/A. Each load has a context of its own, so nothing is cached or installed.
-import { alternate, figure, healthy, median, openPage, STATIC_PATH, setting } from './common.mjs';
+import {
+  alternate,
+  figure,
+  healthy,
+  median,
+  openPage,
+  reason,
+  STATIC_PATH,
+  setting,
+} from './common.mjs';
 
 /** @typedef {import('./common.mjs').BenchContext} BenchContext */
 /** @typedef {import('./common.mjs').PartResult} PartResult */
@@ -35,7 +44,7 @@ async function coldFcp(browser, url, what) {
     healthy(page, what);
     return /** @type {number} */ (fcp);
   } catch (error) {
-    throw new Error(`${what}: ${error instanceof Error ? error.message : error}`);
+    throw new Error(`${what}: ${reason(error)}`);
   } finally {
     await context.close();
   }

@@ -9,7 +9,16 @@
 import { execFileSync } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { build, figureLine, launch, markdownTable, RESULTS, ROOT, serve } from './common.mjs';
+import {
+  build,
+  figureLine,
+  launch,
+  markdownTable,
+  RESULTS,
+  ROOT,
+  reason,
+  serve,
+} from './common.mjs';
 import { benchFirstLoad } from './firstLoad.mjs';
 import { benchFirstPaint } from './firstPaint.mjs';
 import { benchShare } from './share.mjs';
@@ -82,7 +91,7 @@ try {
     } catch (error) {
       // One failed page makes every later figure suspect: stop here, and say where.
       console.error(
-        `\nThe bench stopped at ${part.what} (npm run bench -- ${name}): ${error instanceof Error ? error.message : error}`,
+        `\nThe bench stopped at ${part.what} (npm run bench -- ${name}): ${reason(error)}`,
       );
       failed = true;
       break;

@@ -8,6 +8,7 @@ import {
   healthy,
   median,
   openPage,
+  reason,
   setting,
   sleep,
   withTimeout,
@@ -162,7 +163,7 @@ export async function benchShare({ browser, base, log }) {
       if (current) healthy(current.opened.page, 'the app');
       return result;
     } catch (error) {
-      throw new Error(`${what}: ${error instanceof Error ? error.message : error}`);
+      throw new Error(`${what}: ${reason(error)}`);
     }
   };
   const samples = await alternate({

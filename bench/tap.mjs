@@ -11,6 +11,7 @@ import {
   median,
   openPage,
   quantile,
+  reason,
   setting,
   sleep,
   throttle,
@@ -223,9 +224,7 @@ async function tap({ page, session, what }, index, gapMs) {
     await sleep(gapMs);
     return ms;
   } catch (error) {
-    throw new Error(
-      `tap ${index + 1} on ${what}: ${error instanceof Error ? error.message : error}`,
-    );
+    throw new Error(`tap ${index + 1} on ${what}: ${reason(error)}`);
   }
 }
 
@@ -296,12 +295,12 @@ export async function benchHistory({ browser, base, log }) {
   const count = setting('BENCH_TAPS', 50);
   const gapMs = Number(process.env.BENCH_TAP_GAP_MS ?? 40);
   log(
-    `history: ${rounds} rounds of ${count} taps on a page with ${HISTORY.toLocaleString('en-US')} counted taps, in turn with a fresh app`,
+    `history: ${rounds} rounds of ${count} taps on a page with ${HISTORY.toLocaleString('en-US')} counted taps, in turn with two fresh apps (the second for the A/A)`,
   );
   /** @type {Record<string, number[]>} */
-  const heaps = { fresh: [], history: [] };
+  const heaps = { fresh: [], history: [], 'fresh (A/A)': [] };
   const taps = await alternate({
-    names: ['fresh', 'history'],
+    names: ['fresh', 'history', 'fresh (A/A)'],
     rounds,
     count,
     warmUp: WARM_UP,
@@ -317,6 +316,7 @@ export async function benchHistory({ browser, base, log }) {
   });
   const fresh = taps.fresh ?? [];
   const long = taps.history ?? [];
+  const fresh2 = taps['fresh (A/A)'] ?? [];
   const mb = (/** @type {number[]} */ v) => `${median(v).toFixed(1)} MB`;
   return {
     figures: [
@@ -327,6 +327,7 @@ export async function benchHistory({ browser, base, log }) {
         base: median(fresh),
         baseName: 'fresh app',
         maxRatio: 1.05,
+        aa: median(fresh2) / median(fresh),
         note: `${long.length} taps each over ${rounds} rounds; with the history ${spread(long)}; fresh ${spread(fresh)}; JS heap ${mb(heaps.history ?? [])} with the history, ${mb(heaps.fresh ?? [])} fresh`,
       }),
     ],
