@@ -49,6 +49,14 @@ export const FLOOR_PATH = '/__bench/floor.html';
 // A file of its own, so that the page's content security policy admits it.
 const FLOOR_SCRIPT_PATH = '/__bench/floor.js';
 
+/** A mid-range phone held in landscape, as the touch figures emulate it. */
+export const PHONE = {
+  viewport: { width: 800, height: 400 },
+  deviceScaleFactor: 1,
+  hasTouch: true,
+  isMobile: true,
+};
+
 /**
  * A number from the environment, for quick runs with fewer samples.
  * @param {string} name

@@ -4,13 +4,12 @@
 // the bench's server sends it. Chunks a tap loads on demand come later, and the service
 // worker's precache is fetched by the worker, not the page: neither is counted. Every
 // file the page fetched is listed, with when it started against when the board was live.
-import { figure, healthy, openPage, reason, sleep } from './common.mjs';
+import { figure, healthy, openPage, PHONE, reason, sleep } from './common.mjs';
 
 /** @typedef {import('./common.mjs').BenchContext} BenchContext */
 /** @typedef {import('./common.mjs').PartResult} PartResult */
 
 const LIMIT_KB = 22;
-const PHONE = { viewport: { width: 800, height: 400 }, hasTouch: true, isMobile: true };
 
 /** @param {string} pathname */
 const kindOf = (pathname) =>

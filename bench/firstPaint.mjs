@@ -8,6 +8,7 @@ import {
   healthy,
   median,
   openPage,
+  PHONE,
   reason,
   STATIC_PATH,
   setting,
@@ -17,7 +18,6 @@ import {
 /** @typedef {import('./common.mjs').PartResult} PartResult */
 
 const CPU_SLOWDOWN = 4;
-const PHONE = { viewport: { width: 800, height: 400 }, hasTouch: true, isMobile: true };
 
 /**
  * @param {import('./common.mjs').Browser} browser

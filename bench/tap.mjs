@@ -10,6 +10,7 @@ import {
   healthy,
   median,
   openPage,
+  PHONE,
   quantile,
   reason,
   setting,
@@ -26,14 +27,8 @@ const CPU_SLOWDOWN = 4;
 const HISTORY = 100_000;
 const WARM_UP = 10;
 const TAP_TIMEOUT_MS = 5_000;
-const PHONE = {
-  viewport: { width: 800, height: 400 },
-  deviceScaleFactor: 1,
-  hasTouch: true,
-  isMobile: true,
-  // The service worker's precaching would only add background work to the taps.
-  serviceWorkers: /** @type {const} */ ('block'),
-};
+// The service worker's precaching would only add background work to the taps.
+const CONTEXT = { ...PHONE, serviceWorkers: /** @type {const} */ ('block') };
 
 /**
  * Installed in a page once its board is live. Times a tap from its pointerdown to the task
@@ -192,7 +187,7 @@ async function heapMB(session) {
  * @returns {Promise<Opened & { heapMB: number }>}
  */
 async function openTapPage(browser, url, what, history = 0) {
-  const opened = await openPage(browser, url, { context: PHONE });
+  const opened = await openPage(browser, url, { context: CONTEXT });
   if (history > 0) {
     const added = await opened.page.evaluate(fillHistory, history);
     if (added !== history) throw new Error(`${what}: ${history} taps counted ${added}`);
