@@ -20,7 +20,7 @@ import { CHROMIUM_ARGS, findChromium, isRoot, MISSING_BROWSER } from '../e2e/bro
 /** @typedef {import('@playwright/test').Page} Page */
 
 /**
- * What each part of the bench is given.
+ * What each bench is given.
  * @typedef {object} BenchContext
  * @property {Browser} browser
  * @property {string} base URL of the server, without a trailing slash
@@ -29,8 +29,8 @@ import { CHROMIUM_ARGS, findChromium, isRoot, MISSING_BROWSER } from '../e2e/bro
  */
 
 /**
- * What each part returns: its figures, lines for the report, and raw data for the JSON.
- * @typedef {object} PartResult
+ * What each bench returns: its figures, lines for the report, and raw data for the JSON.
+ * @typedef {object} BenchResult
  * @property {Figure[]} figures
  * @property {string[]} [report]
  * @property {unknown} [raw]

@@ -7,7 +7,7 @@
 import { figure, healthy, openPage, PHONE, reason, sleep } from './common.mjs';
 
 /** @typedef {import('./common.mjs').BenchContext} BenchContext */
-/** @typedef {import('./common.mjs').PartResult} PartResult */
+/** @typedef {import('./common.mjs').BenchResult} BenchResult */
 
 const LIMIT_KB = 22;
 
@@ -19,7 +19,7 @@ const kindOf = (pathname) =>
 
 /**
  * @param {BenchContext} bench
- * @returns {Promise<PartResult>}
+ * @returns {Promise<BenchResult>}
  */
 export async function benchFirstLoad({ browser, base, gzipBytes, log }) {
   log('load: the files of a first visit');

@@ -15,7 +15,7 @@ import {
 } from './common.mjs';
 
 /** @typedef {import('./common.mjs').BenchContext} BenchContext */
-/** @typedef {import('./common.mjs').PartResult} PartResult */
+/** @typedef {import('./common.mjs').BenchResult} BenchResult */
 
 const CPU_SLOWDOWN = 4;
 
@@ -52,7 +52,7 @@ async function coldFcp(browser, url, what) {
 
 /**
  * @param {BenchContext} bench
- * @returns {Promise<PartResult>}
+ * @returns {Promise<BenchResult>}
  */
 export async function benchFirstPaint({ browser, base, log }) {
   const loads = setting('BENCH_LOADS', 15);

@@ -1,6 +1,6 @@
 // @ts-check
-// npm run bench [-- part ...]: builds the app, serves it on 127.0.0.1 and measures it in
-// Chromium, every time against a baseline sampled in turn with it. Parts: tap, history,
+// npm run bench [-- bench ...]: builds the app, serves it on 127.0.0.1 and measures it in
+// Chromium, every time against a baseline sampled in turn with it. Benches: tap, history,
 // paint, load, share (all when none is named). Prints each figure, then a markdown table
 // for the README, and writes bench/results/<time>.json.
 // Fewer samples for a quick look: BENCH_ROUNDS (4), BENCH_TAPS (50 a page a round),
@@ -26,8 +26,8 @@ import { benchHistory, benchTap } from './tap.mjs';
 
 /** @typedef {import('./common.mjs').Figure} Figure */
 
-/** @type {Record<string, { what: string, run: (bench: import('./common.mjs').BenchContext) => Promise<import('./common.mjs').PartResult> }>} */
-const PARTS = {
+/** @type {Record<string, { what: string, run: (bench: import('./common.mjs').BenchContext) => Promise<import('./common.mjs').BenchResult> }>} */
+const BENCHES = {
   tap: { what: 'tap to paint', run: benchTap },
   history: { what: 'tap after a long history', run: benchHistory },
   paint: { what: 'first contentful paint', run: benchFirstPaint },
@@ -36,14 +36,14 @@ const PARTS = {
 };
 
 const asked = process.argv.slice(2);
-const unknown = asked.filter((name) => !Object.hasOwn(PARTS, name));
+const unknown = asked.filter((name) => !Object.hasOwn(BENCHES, name));
 if (unknown.length > 0) {
   console.error(
-    `Unknown part ${unknown.join(', ')}; the parts are ${Object.keys(PARTS).join(', ')}.`,
+    `Unknown bench ${unknown.join(', ')}; the benches are ${Object.keys(BENCHES).join(', ')}.`,
   );
   process.exit(2);
 }
-const parts = asked.length > 0 ? asked : Object.keys(PARTS);
+const chosen = asked.length > 0 ? asked : Object.keys(BENCHES);
 
 const started = Date.now();
 const log = (/** @type {string} */ line) =>
@@ -74,11 +74,11 @@ const figures = [];
 const report = [];
 let failed = false;
 try {
-  for (const name of parts) {
-    const part = PARTS[name];
-    if (!part) continue;
+  for (const name of chosen) {
+    const bench = BENCHES[name];
+    if (!bench) continue;
     try {
-      const result = await part.run({
+      const result = await bench.run({
         browser,
         base: server.base,
         gzipBytes: server.gzipBytes,
@@ -91,7 +91,7 @@ try {
     } catch (error) {
       // One failed page makes every later figure suspect: stop here, and say where.
       console.error(
-        `\nThe bench stopped at ${part.what} (npm run bench -- ${name}): ${reason(error)}`,
+        `\nThe bench stopped at ${bench.what} (npm run bench -- ${name}): ${reason(error)}`,
       );
       failed = true;
       break;
@@ -112,7 +112,7 @@ await mkdir(RESULTS, { recursive: true });
 const file = join(RESULTS, `bench-${date.replace(/[:.]/g, '-')}.json`);
 await writeFile(
   file,
-  `${JSON.stringify({ date, chromium, node: process.version, source, parts, figures, results }, null, 2)}\n`,
+  `${JSON.stringify({ date, chromium, node: process.version, source, benches: chosen, figures, results }, null, 2)}\n`,
 );
 log(`wrote ${file}`);
 const missed = figures.filter((f) => !f.met).length;

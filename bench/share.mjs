@@ -15,7 +15,7 @@ import {
 } from './common.mjs';
 
 /** @typedef {import('./common.mjs').BenchContext} BenchContext */
-/** @typedef {import('./common.mjs').PartResult} PartResult */
+/** @typedef {import('./common.mjs').BenchResult} BenchResult */
 /** @typedef {Awaited<ReturnType<typeof openPage>>} Opened */
 
 const BOARD = { width: 1280, height: 720 };
@@ -138,7 +138,7 @@ function encodeOnce({ page }) {
 
 /**
  * @param {BenchContext} bench
- * @returns {Promise<PartResult>}
+ * @returns {Promise<BenchResult>}
  */
 export async function benchShare({ browser, base, log }) {
   const rounds = setting('BENCH_ROUNDS', 4);

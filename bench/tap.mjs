@@ -20,7 +20,7 @@ import {
 } from './common.mjs';
 
 /** @typedef {import('./common.mjs').BenchContext} BenchContext */
-/** @typedef {import('./common.mjs').PartResult} PartResult */
+/** @typedef {import('./common.mjs').BenchResult} BenchResult */
 /** @typedef {Awaited<ReturnType<typeof openPage>> & { what: string }} Opened */
 
 const CPU_SLOWDOWN = 4;
@@ -229,7 +229,7 @@ const spread = (values) =>
 
 /**
  * @param {BenchContext} bench
- * @returns {Promise<PartResult>}
+ * @returns {Promise<BenchResult>}
  */
 export async function benchTap({ browser, base, log }) {
   const rounds = setting('BENCH_ROUNDS', 4);
@@ -283,7 +283,7 @@ export async function benchTap({ browser, base, log }) {
 
 /**
  * @param {BenchContext} bench
- * @returns {Promise<PartResult>}
+ * @returns {Promise<BenchResult>}
  */
 export async function benchHistory({ browser, base, log }) {
   const rounds = setting('BENCH_HISTORY_ROUNDS', 2);
