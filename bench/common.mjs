@@ -1,6 +1,8 @@
-// What every benchmark shares: the build, the server, the browser, Google's fakes and the
-// arithmetic of the figures. Each figure is reported against a floor measured in the same
-// run, because the machine is shared and its absolute speed varies from run to run.
+// @ts-check
+// What every benchmark shares: the build, the server with the floor pages, the browser,
+// Google's fakes, the alternating sampler and the arithmetic of the figures. Every time is
+// reported against a baseline sampled alternately with it in the same run, because the
+// machine is shared and its absolute speed drifts from one minute to the next.
 import { execFile } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -11,37 +13,70 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium, isRoot, MISSING_BROWSER } from '../e2e/browser.mjs';
 
-export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const RESULTS = join(ROOT, 'bench', 'results');
-// A build of our own: dist/ belongs to the end-to-end tests, which may run meanwhile.
-export const DIST = join(RESULTS, 'dist');
-export const GOOGLE_CLIENT_ID = 'bench-client';
-/** Path under which the server offers the static copy of the board (the floors). */
-export const STATIC_PATH = '/__bench/static.html';
-/** Path under which the server offers modern-screenshot's own ESM build. */
-export const SCREENSHOT_PATH = '/__bench/modern-screenshot/index.mjs';
-
-const run = promisify(execFile);
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
+/** @typedef {import('@playwright/test').BrowserContextOptions} ContextOptions */
+/** @typedef {import('@playwright/test').CDPSession} CDPSession */
+/** @typedef {import('@playwright/test').Page} Page */
 
 /**
- * Builds the app as it ships, with sign-in configured so that the Share control exists.
- * Source maps are written beside the chunks but not linked, so the pages load exactly
- * what they would without them, and the bench can say which module costs the bytes.
+ * What each bench is given.
+ * @typedef {object} BenchContext
+ * @property {Browser} browser
+ * @property {string} base URL of the server, without a trailing slash
+ * @property {(pathname: string) => Promise<number | null>} gzipBytes see Server
+ * @property {(line: string) => void} log
  */
+
+/**
+ * What each bench returns: its figures, lines for the report, and raw data for the JSON.
+ * @typedef {object} BenchResult
+ * @property {Figure[]} figures
+ * @property {string[]} [report]
+ * @property {unknown} [raw]
+ */
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const RESULTS = join(ROOT, 'bench', 'results');
+// A build of our own: dist/ and dist-e2e/ belong to others, who may build meanwhile.
+export const DIST = join(RESULTS, 'dist');
+export const GOOGLE_CLIENT_ID = 'bench-client';
+
+/** The built index.html without any script: the board as HTML and CSS alone. */
+export const STATIC_PATH = '/__bench/static.html';
+/** The static board counted by the floor's few lines of plain DOM code. */
+export const FLOOR_PATH = '/__bench/floor.html';
+// A file of its own, so that the page's content security policy admits it.
+const FLOOR_SCRIPT_PATH = '/__bench/floor.js';
+
+/** A mid-range phone held in landscape, as the touch figures emulate it. */
+export const PHONE = {
+  viewport: { width: 800, height: 400 },
+  deviceScaleFactor: 1,
+  hasTouch: true,
+  isMobile: true,
+};
+
+/**
+ * A number from the environment, for quick runs with fewer samples.
+ * @param {string} name
+ * @param {number} fallback
+ */
+export function setting(name, fallback) {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) {
+    throw new Error(`${name}=${text}: a whole number of at least 1 is needed`);
+  }
+  return value;
+}
+
+/** Builds the app as it ships, with sign-in configured so that the Share control exists. */
 export async function build() {
-  await run(
-    'npx',
-    [
-      'vite',
-      'build',
-      '--outDir',
-      DIST,
-      '--emptyOutDir',
-      '--sourcemap',
-      'hidden',
-      '--logLevel',
-      'warn',
-    ],
+  await promisify(execFile)(
+    join(ROOT, 'node_modules', '.bin', 'vite'),
+    ['build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'],
     {
       cwd: ROOT,
       env: { ...process.env, VITE_GOOGLE_CLIENT_ID: GOOGLE_CLIENT_ID },
@@ -50,42 +85,51 @@ export async function build() {
   );
 }
 
-/** Path of the floor's script, a file of its own so that the page's own policy admits it. */
-export const FLOOR_SCRIPT_PATH = '/__bench/floor.js';
-
-// Counts on pointerup like the app, with the fewest DOM operations that keep the cell and
-// the score right: the floor of what any framework could do with this markup.
-const FLOOR_SCRIPT = `let pressed = null;
-const score = document.querySelector('[role="status"]');
-const points = (table) => {
-  const column = [...table.tHead.rows[0].cells].findIndex((th) => th.textContent === 'Pts');
+// The floor's whole program: the board sized as the app sizes it, and ONE delegated
+// listener that counts on pointerup (as the app does) with the fewest DOM writes that keep
+// the cell and the score right. No framework can do less with this markup.
+const FLOOR_SCRIPT = `const board = document.querySelector('[data-capture-boundary]');
+board.style.setProperty('--W', innerWidth + 'px');
+board.style.setProperty('--H', innerHeight + 'px');
+const score = document.querySelector('.score-box');
+const teams = ['a', 'b'].map((team) => {
+  const table = document.querySelector('table[aria-label="Team ' + team + '"]');
+  const column = [...table.tHead.rows[0].cells].findIndex((c) => c.textContent.trim() === 'Pts');
+  return { rows: table.tBodies[0].rows, column };
+});
+const points = ({ rows, column }) => {
   let sum = 0;
-  for (const row of table.tBodies[0].rows) sum += Number(row.cells[column].textContent);
+  for (const row of rows) sum += Number(row.cells[column].textContent);
   return sum;
 };
-addEventListener('pointerdown', (event) => { pressed = event.target.closest('.counter'); });
-addEventListener('pointerup', (event) => {
-  const cell = event.target.closest('.counter');
-  if (!cell || cell !== pressed) return;
-  pressed = null;
+document.addEventListener('pointerup', (event) => {
+  const cell = event.target.closest('button.counter');
+  if (!cell) return;
   cell.textContent = String(Number(cell.textContent) + 1);
-  const [a, b] = document.querySelectorAll('table');
-  score.textContent = points(a) + ' : ' + points(b);
+  score.textContent = points(teams[0]) + ' : ' + points(teams[1]);
 });
+board.setAttribute('data-ready', '');
 `;
 
-/** The built page's prerendered board, stylesheet and links, without any of its scripts. */
-export function staticBoard(indexHtml) {
+/**
+ * The built page with every script taken out, inline ones included, and the module
+ * preloads with them; styles, inline or linked, stay. With `floor`, the floor's script.
+ * @param {string} indexHtml
+ * @param {boolean} floor
+ */
+export function staticBoard(indexHtml, floor) {
   const stripped = indexHtml
-    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
-    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, '');
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script\s*>/gi, '')
+    .replace(/<link\b[^>]*\brel=["']?modulepreload\b[^>]*>/gi, '');
+  if (/<script\b/i.test(stripped)) throw new Error('A script is left in the static board');
+  if (!floor) return stripped;
   return stripped.replace('</body>', `<script src="${FLOOR_SCRIPT_PATH}" defer></script></body>`);
 }
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
   '.png': 'image/png',
@@ -95,88 +139,108 @@ const TYPES = {
 };
 
 /**
+ * @typedef {object} Server
+ * @property {string} base
+ * @property {(pathname: string) => Promise<number | null>} gzipBytes gzip -9 size of what
+ *   the server sends for a path, or null when it has nothing there
+ * @property {() => Promise<void>} close
+ */
+
+/**
  * Serves the build as a static host would: gzip for text, hashed assets cached for good,
- * the page itself revalidated. Also serves the static copy of the board and the capture
- * library for the baselines. Resolves with the base URL and a close function.
+ * everything else revalidated; and the static and floor pages beside it.
+ * @returns {Promise<Server>}
  */
 export async function serve() {
   const index = await readFile(join(DIST, 'index.html'), 'utf8');
+  /** @type {Record<string, { body: Buffer, type: string }>} */
   const extra = {
-    [STATIC_PATH]: { body: Buffer.from(staticBoard(index)), type: TYPES['.html'] },
-    [FLOOR_SCRIPT_PATH]: { body: Buffer.from(FLOOR_SCRIPT), type: TYPES['.js'] },
-    [SCREENSHOT_PATH]: {
-      body: await readFile(join(ROOT, 'node_modules/modern-screenshot/dist/index.mjs')),
-      type: TYPES['.mjs'],
-    },
+    [STATIC_PATH]: { body: Buffer.from(staticBoard(index, false)), type: TYPES['.html'] ?? '' },
+    [FLOOR_PATH]: { body: Buffer.from(staticBoard(index, true)), type: TYPES['.html'] ?? '' },
+    [FLOOR_SCRIPT_PATH]: { body: Buffer.from(FLOOR_SCRIPT), type: TYPES['.js'] ?? '' },
   };
+  /** @type {Map<string, Buffer>} */
   const gzipped = new Map();
+
+  /** @param {string} pathname */
+  async function resource(pathname) {
+    const own = extra[pathname];
+    if (own) return own;
+    const file = normalize(join(DIST, pathname === '/' ? 'index.html' : pathname));
+    if (!file.startsWith(DIST + sep)) return null;
+    try {
+      return {
+        body: await readFile(file),
+        type: TYPES[extname(file)] ?? 'application/octet-stream',
+      };
+    } catch {
+      return null;
+    }
+  }
+  /** @param {string} pathname @param {Buffer} body */
+  function gzip(pathname, body) {
+    let packed = gzipped.get(pathname);
+    if (!packed) {
+      packed = gzipSync(body, { level: 9 });
+      gzipped.set(pathname, packed);
+    }
+    return packed;
+  }
+
   const server = createServer(async (request, response) => {
     const { pathname } = new URL(request.url ?? '/', 'http://localhost');
-    let body;
-    let type;
-    if (Object.hasOwn(extra, pathname)) {
-      ({ body, type } = extra[pathname]);
-    } else {
-      const file = normalize(join(DIST, pathname === '/' ? 'index.html' : pathname));
-      if (!file.startsWith(DIST + sep) || file.endsWith('.map')) {
-        response.writeHead(404).end();
-        return;
-      }
-      try {
-        body = await readFile(file);
-      } catch {
-        response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
-        return;
-      }
-      type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const found = await resource(pathname);
+    if (!found) {
+      response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+      return;
     }
+    /** @type {Record<string, string>} */
     const headers = {
-      'content-type': type,
+      'content-type': found.type,
       'cache-control': pathname.startsWith('/assets/')
         ? 'public, max-age=31536000, immutable'
         : 'no-cache',
     };
+    let body = found.body;
     if (
-      /^text\/|javascript|json|svg/.test(type) &&
+      /^text\/|javascript|json|svg/.test(found.type) &&
       /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')
     ) {
-      if (!gzipped.has(pathname)) gzipped.set(pathname, gzipSync(body, { level: 9 }));
-      body = gzipped.get(pathname);
+      body = gzip(pathname, body);
       headers['content-encoding'] = 'gzip';
       headers.vary = 'accept-encoding';
     }
     response.writeHead(200, headers).end(body);
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(null)));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('No port to serve on');
   return {
-    base: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(resolve)),
+    base: `http://127.0.0.1:${address.port}`,
+    async gzipBytes(pathname) {
+      const found = await resource(pathname);
+      return found ? gzip(pathname, found.body).length : null;
+    },
+    close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
 
-/** A headless Chromium from e2e/browser.mjs, with extra flags and without some of Playwright's. */
-export async function launch(extraArgs = [], ignoreDefaultArgs = []) {
+/** A headless Chromium found by e2e/browser.mjs; Playwright never downloads one here. */
+export async function launch() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(MISSING_BROWSER);
-  return chromium.launch({
-    executablePath,
-    args: [...CHROMIUM_ARGS, ...extraArgs],
-    ignoreDefaultArgs,
-    chromiumSandbox: !isRoot,
-  });
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS, chromiumSandbox: !isRoot });
 }
 
-export const GSI_URL = 'https://accounts.google.com/gsi/client';
+const GSI_URL = 'https://accounts.google.com/gsi/client';
 
-/** Google's sign-in script as faked for the end-to-end tests; it grants at once. */
-export function gsiFake() {
-  return readFile(join(ROOT, 'e2e/fakes/gsi-client.js'), 'utf8');
-}
-
-/** Google's hosts answered by fakes, everything else off the machine refused. */
+/**
+ * Google's sign-in script answered by the end-to-end tests' fake (it grants at once), the
+ * People API by an empty answer, anything else off this machine refused.
+ * @param {BrowserContext} context
+ */
 export async function routeGoogle(context) {
-  const script = await gsiFake();
+  const script = await readFile(join(ROOT, 'e2e/fakes/gsi-client.js'), 'utf8');
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => {
     const url = new URL(route.request().url());
     if (url.href === GSI_URL) {
@@ -184,7 +248,6 @@ export async function routeGoogle(context) {
     }
     if (url.hostname === 'people.googleapis.com') {
       return route.fulfill({
-        status: 200,
         contentType: 'application/json',
         headers: { 'access-control-allow-origin': '*' },
         body: '{}',
@@ -194,89 +257,292 @@ export async function routeGoogle(context) {
   });
 }
 
-/** Slows the page's main thread as a mid-range phone would be. */
-export async function throttle(page, rate) {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Emulation.setCPUThrottlingRate', { rate });
-  return session;
+/**
+ * In the page before its own scripts: notes (as window.__benchLiveAt) when the board is
+ * live. That is when it carries `data-ready`, or, the older sign, when a script run after
+ * the parse (the app taking the board over) has set the window's width as `--W`; a `--W`
+ * set during the parse is only the prerendered board's size.
+ */
+function noteLive() {
+  const live = () => {
+    const board = document.querySelector('[data-capture-boundary]');
+    if (!(board instanceof HTMLElement)) return false;
+    if (board.hasAttribute('data-ready')) return true;
+    return document.readyState !== 'loading' && board.style.getPropertyValue('--W') !== '';
+  };
+  const observer = new MutationObserver(() => {
+    if (!live()) return;
+    window.__benchLiveAt = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['data-ready', 'style'],
+  });
 }
 
-/** Resolves once the app has hydrated: the board then carries the window's size. */
-export function waitForHydration(page) {
-  return page.waitForFunction(
-    () => document.querySelector('[data-capture-boundary]')?.style.getPropertyValue('--W'),
-    null,
-    { polling: 50 },
+/**
+ * A page of its own context, opened on `url`, with Google faked and its failures kept for
+ * `healthy()` to report. Waits for the board to be live unless `wait` is false.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {{ context?: ContextOptions, init?: () => void, cpuSlowdown?: number, wait?: boolean }} [options]
+ */
+export async function openPage(browser, url, options = {}) {
+  const wait = options.wait !== false;
+  const context = await browser.newContext(options.context);
+  await routeGoogle(context);
+  if (wait) await context.addInitScript(noteLive);
+  if (options.init) await context.addInitScript(options.init);
+  const page = await context.newPage();
+  watchFailures(page);
+  const session = await context.newCDPSession(page);
+  if (options.cpuSlowdown) await throttle(session, options.cpuSlowdown);
+  await page.goto(url);
+  if (wait) await waitForBoard(page);
+  return { context, page, session };
+}
+
+/** @type {WeakMap<Page, string[]>} */
+const failures = new WeakMap();
+
+/** @param {Page} page */
+function watchFailures(page) {
+  /** @type {string[]} */
+  const seen = [];
+  failures.set(page, seen);
+  page.on('pageerror', (error) => seen.push(`uncaught ${error.name}: ${error.message}`));
+  page.on('crash', () => seen.push('the page crashed'));
+}
+
+/**
+ * Throws if the page has thrown an uncaught error or crashed since it opened.
+ * @param {Page} page
+ * @param {string} what the page, as the error should name it
+ */
+export function healthy(page, what) {
+  const seen = failures.get(page) ?? [];
+  if (seen.length > 0) throw new Error(`${what}: ${seen.join('; ')}`);
+}
+
+/**
+ * Slows the page's main thread as a mid-range phone would be; 1 for full speed.
+ * @param {CDPSession} session
+ * @param {number} rate
+ */
+export function throttle(session, rate) {
+  return session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * Resolves once the page has noted its board live (see noteLive).
+ * @param {Page} page
+ * @param {number} [timeout]
+ */
+async function waitForBoard(page, timeout = 20_000) {
+  try {
+    await page.waitForFunction(() => window.__benchLiveAt !== undefined, null, {
+      polling: 50,
+      timeout,
+    });
+  } catch (error) {
+    throw new Error(
+      `the board of ${page.url()} was not live (no data-ready, no --W set by the app) after ${timeout / 1000} s`,
+      { cause: error },
+    );
+  }
+}
+
+/**
+ * Resolves as `promise` does, or rejects with `message` after `ms`.
+ * @template T
+ * @param {Promise<T>} promise
+ * @param {number} ms
+ * @param {string} message
+ * @returns {Promise<T>}
+ */
+export function withTimeout(promise, ms, message) {
+  /** @type {NodeJS.Timeout | undefined} */
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return /** @type {Promise<T>} */ (Promise.race([promise, timeout])).finally(() =>
+    clearTimeout(timer),
   );
 }
 
+/**
+ * An error's message for a person: its first line, without the Playwright call and error
+ * class that a failure inside a page is wrapped in.
+ * @param {unknown} error
+ */
+export function reason(error) {
+  const message = error instanceof Error ? error.message : String(error);
+  const line = message.split('\n')[0] ?? '';
+  return line.replace(/^\w+\.\w+: (?:\w*Error: )?/, '');
+}
+
+export const sleep = (/** @type {number} */ ms) =>
+  new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The alternating sampler: `rounds` times, opens every subject afresh, takes `warmUp`
+ * unrecorded samples of each, then `count` samples taking turns one by one, so that a
+ * slow spell of the machine falls on all subjects alike. The subject that goes first
+ * changes from round to round. Returns every recorded sample of each subject, pooled.
+ * @template S
+ * @param {object} plan
+ * @param {readonly string[]} plan.names
+ * @param {number} plan.rounds
+ * @param {number} plan.count
+ * @param {number} [plan.warmUp]
+ * @param {(name: string, round: number) => Promise<S>} plan.open
+ * @param {(subject: S, name: string, index: number) => Promise<number>} plan.sample
+ * @param {(subject: S) => Promise<void>} [plan.close]
+ * @param {(line: string) => void} [plan.log]
+ * @returns {Promise<Record<string, number[]>>}
+ */
+export async function alternate({ names, rounds, count, warmUp = 0, open, sample, close, log }) {
+  /** @type {Record<string, number[]>} */
+  const pooled = Object.fromEntries(names.map((name) => [name, []]));
+  for (let round = 0; round < rounds; round++) {
+    const order = names.map((_, i) => names[(i + round) % names.length] ?? '');
+    /** @type {Map<string, S>} */
+    const subjects = new Map();
+    try {
+      for (const name of order) subjects.set(name, await open(name, round));
+      for (let i = 0; i < warmUp + count; i++) {
+        for (const name of order) {
+          const value = await sample(/** @type {S} */ (subjects.get(name)), name, i);
+          if (i >= warmUp) pooled[name]?.push(value);
+        }
+      }
+    } finally {
+      for (const subject of subjects.values()) await close?.(subject);
+    }
+    log?.(`round ${round + 1} of ${rounds} done`);
+  }
+  return pooled;
+}
+
+/**
+ * Linear interpolation between the closest ranks.
+ * @param {readonly number[]} values
+ * @param {number} q
+ */
 export function quantile(values, q) {
   const sorted = [...values].sort((a, b) => a - b);
   if (sorted.length === 0) return Number.NaN;
   const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  const high = Math.ceil(at);
-  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
+  const low = sorted[Math.floor(at)] ?? Number.NaN;
+  const high = sorted[Math.ceil(at)] ?? Number.NaN;
+  return low + (high - low) * (at - Math.floor(at));
 }
 
-export const median = (values) => quantile(values, 0.5);
+export const median = (/** @type {readonly number[]} */ values) => quantile(values, 0.5);
 
 /**
- * One reported figure, with its target as one of: `maxRatio` (value / base, the base a
- * floor of the same run), `maxValue` or `minValue`. Without one it is for information.
+ * One reported figure. With `base` it is a ratio to a baseline of the same run and its
+ * target `maxRatio`; without, a value with the target `maxValue`. `aa` is the A/A ratio of
+ * the same method (the baseline against itself), the noise to read the ratio against.
+ * @typedef {object} Figure
+ * @property {string} name
+ * @property {number} value
+ * @property {string} unit
+ * @property {number | null} base
+ * @property {string} baseName
+ * @property {number | null} ratio
+ * @property {string} target
+ * @property {boolean} met
+ * @property {number | null} aa
+ * @property {string} [note]
  */
-export function figure({
-  name,
-  value,
-  unit,
-  base = null,
-  baseName = '',
-  maxRatio,
-  maxValue,
-  minValue,
-  note,
-}) {
-  const ratio = base === null ? null : value / base;
-  let target = null;
-  let met = null;
-  if (maxRatio !== undefined) {
+
+/**
+ * @param {object} f
+ * @param {string} f.name
+ * @param {number} f.value
+ * @param {string} f.unit
+ * @param {number} [f.base]
+ * @param {string} [f.baseName]
+ * @param {number} [f.maxRatio]
+ * @param {number} [f.maxValue]
+ * @param {number} [f.aa]
+ * @param {string} [f.note]
+ * @returns {Figure}
+ */
+export function figure({ name, value, unit, base, baseName = '', maxRatio, maxValue, aa, note }) {
+  const ratio = base === undefined ? null : value / base;
+  let target;
+  let met;
+  if (maxRatio !== undefined && ratio !== null) {
     target = `≤ ${maxRatio}×`;
     met = ratio <= maxRatio;
   } else if (maxValue !== undefined) {
     target = `≤ ${maxValue} ${unit}`;
     met = value <= maxValue;
-  } else if (minValue !== undefined) {
-    target = `≥ ${minValue}`;
-    met = value >= minValue;
+  } else {
+    throw new Error(`${name}: a figure needs a ratio target with a baseline, or a value target`);
   }
-  return { name, value, unit, base, baseName, ratio, target, met, note };
-}
-
-const round = (value, unit) =>
-  unit === 'ms' || unit === 'KB' ? value.toFixed(1) : String(Math.round(value));
-
-export function formatFigure(f) {
-  const suffix = f.unit ? ` ${f.unit}` : '';
   return {
-    value: `${round(f.value, f.unit)}${suffix}`,
-    against: f.base === null ? '' : `${f.baseName} ${round(f.base, f.unit)}${suffix}`,
-    ratio: f.ratio === null ? '' : `${f.ratio.toFixed(2)}×`,
-    target: f.target ?? '',
-    met: f.met === null ? '' : f.met ? 'yes' : '**no**',
+    name,
+    value,
+    unit,
+    base: base ?? null,
+    baseName,
+    ratio,
+    target,
+    met,
+    aa: aa ?? null,
+    ...(note === undefined ? {} : { note }),
   };
 }
 
-/** A markdown table of the figures, ready for the README. */
-export function markdownTable(figures) {
+/** @param {number} value @param {string} unit */
+const amount = (value, unit) => `${value.toFixed(1)} ${unit}`;
+const times = (/** @type {number | null} */ ratio) =>
+  ratio === null ? '' : `${ratio.toFixed(2)}×`;
+
+/** The figure's cells as printed, in the order of the table's columns. @param {Figure} f */
+export function formatFigure(f) {
+  return {
+    value: amount(f.value, f.unit),
+    baseline: f.base === null ? '' : `${amount(f.base, f.unit)} ${f.baseName}`,
+    ratio: times(f.ratio),
+    target: f.target,
+    met: f.met ? 'met' : '**MISSED**',
+    aa: times(f.aa),
+  };
+}
+
+/** One line for the log: value, baseline, ratio, target and verdict. @param {Figure} f */
+export function figureLine(f) {
+  const c = formatFigure(f);
+  const against = f.base === null ? '' : ` against ${c.baseline} = ${c.ratio}`;
+  const aa = f.aa === null ? '' : ` (A/A ${c.aa})`;
+  return `${f.name}: ${c.value}${against}${aa}, target ${c.target}: ${f.met ? 'met' : 'MISSED'}`;
+}
+
+/**
+ * The figures as a markdown table for the README, headed by the run's date and browser.
+ * @param {readonly Figure[]} figures
+ * @param {{ date: string, chromium: string }} run
+ */
+export function markdownTable(figures, { date, chromium }) {
   const lines = [
-    '| measurement | value | against | ratio | target | met |',
-    '|---|---|---|---|---|---|',
+    `Run of ${date}, Chromium ${chromium}:`,
+    '',
+    '| figure | value | baseline | ratio | target | met | A/A |',
+    '|---|---|---|---|---|---|---|',
   ];
   for (const f of figures) {
-    const { value, against, ratio, target, met } = formatFigure(f);
-    lines.push(`| ${f.name} | ${value} | ${against} | ${ratio} | ${target} | ${met} |`);
+    const c = formatFigure(f);
+    lines.push(
+      `| ${f.name} | ${c.value} | ${c.baseline} | ${c.ratio} | ${c.target} | ${c.met} | ${c.aa} |`,
+    );
   }
   return lines.join('\n');
 }
-
-export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));

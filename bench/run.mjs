@@ -1,40 +1,57 @@
-// npm run bench [-- part ...]: builds the app, serves it on 127.0.0.1 and measures it in
-// Chromium. Parts: tap, firstLoad, share, lighthouse (all when none is named). Prints each
-// figure with its ratio to the floor of the same run and writes bench/results/<time>.json.
-// Fewer or more samples for a quick look: BENCH_TAPS (200), BENCH_TAP_GAP_MS (40),
-// BENCH_LOADS (15), BENCH_SHARES (20), BENCH_LIGHTHOUSE_RUNS (3).
+// @ts-check
+// npm run bench [-- bench ...]: builds the app, serves it on 127.0.0.1 and measures it in
+// Chromium, every time against a baseline sampled in turn with it. Benches: tap, history,
+// paint, load, share (all when none is named). Prints each figure, then a markdown table
+// for the README, and writes bench/results/<time>.json.
+// Fewer samples for a quick look: BENCH_ROUNDS (4), BENCH_TAPS (50 a page a round),
+// BENCH_HISTORY_ROUNDS (2), BENCH_LOADS (15 a page), BENCH_SHARES (10 a round), and
+// BENCH_TAP_GAP_MS (40, the pause after each tap).
 import { execFileSync } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { build, formatFigure, launch, markdownTable, RESULTS, ROOT, serve } from './common.mjs';
+import {
+  build,
+  figureLine,
+  launch,
+  markdownTable,
+  RESULTS,
+  ROOT,
+  reason,
+  serve,
+} from './common.mjs';
 import { benchFirstLoad } from './firstLoad.mjs';
-import { benchLighthouse } from './lighthouse.mjs';
+import { benchFirstPaint } from './firstPaint.mjs';
 import { benchShare } from './share.mjs';
-import { benchTap } from './tap.mjs';
+import { benchHistory, benchTap } from './tap.mjs';
 
-const PARTS = {
-  tap: benchTap,
-  firstLoad: benchFirstLoad,
-  share: benchShare,
-  lighthouse: benchLighthouse,
+/** @typedef {import('./common.mjs').Figure} Figure */
+
+/** @type {Record<string, { what: string, run: (bench: import('./common.mjs').BenchContext) => Promise<import('./common.mjs').BenchResult> }>} */
+const BENCHES = {
+  tap: { what: 'tap to paint', run: benchTap },
+  history: { what: 'tap after a long history', run: benchHistory },
+  paint: { what: 'first contentful paint', run: benchFirstPaint },
+  load: { what: 'first load bytes', run: benchFirstLoad },
+  share: { what: 'share', run: benchShare },
 };
 
 const asked = process.argv.slice(2);
-const unknown = asked.filter((name) => !Object.hasOwn(PARTS, name));
+const unknown = asked.filter((name) => !Object.hasOwn(BENCHES, name));
 if (unknown.length > 0) {
   console.error(
-    `Unknown part ${unknown.join(', ')}; the parts are ${Object.keys(PARTS).join(', ')}.`,
+    `Unknown bench ${unknown.join(', ')}; the benches are ${Object.keys(BENCHES).join(', ')}.`,
   );
   process.exit(2);
 }
-const parts = asked.length > 0 ? asked : Object.keys(PARTS);
+const chosen = asked.length > 0 ? asked : Object.keys(BENCHES);
 
 const started = Date.now();
-const log = (line) =>
+const log = (/** @type {string} */ line) =>
   console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${line}`);
 
-// What was measured: the tree may hold other work in progress beside the last commit.
-const git = (...args) => execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
+// What was measured: the tree may hold work in progress beside the last commit.
+const git = (/** @type {string[]} */ ...args) =>
+  execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
 const source = {
   commit: git('rev-parse', 'HEAD'),
   changedFiles: git('status', '--porcelain').split('\n').filter(Boolean).length,
@@ -46,37 +63,57 @@ log(
 await build();
 const server = await serve();
 const browser = await launch();
-const chromiumVersion = browser.version();
-log(`serving ${server.base}, Chromium ${chromiumVersion}`);
+const chromium = browser.version();
+log(`serving ${server.base}, Chromium ${chromium}`);
 
+/** @type {Record<string, unknown>} */
 const results = {};
+/** @type {Figure[]} */
 const figures = [];
+/** @type {string[]} */
+const report = [];
+let failed = false;
 try {
-  for (const name of parts) {
-    const result = await PARTS[name]({ browser, base: server.base, log });
-    results[name] = result;
-    figures.push(...result.figures);
-    for (const f of result.figures) {
-      const { value, against, ratio, target, met } = formatFigure(f);
-      const verdict = met === '' ? '' : `  ${f.met ? 'met' : 'MISSED'} (${target})`;
-      log(`${f.name}: ${value}${against ? ` against ${against} = ${ratio}` : ''}${verdict}`);
+  for (const name of chosen) {
+    const bench = BENCHES[name];
+    if (!bench) continue;
+    try {
+      const result = await bench.run({
+        browser,
+        base: server.base,
+        gzipBytes: server.gzipBytes,
+        log,
+      });
+      results[name] = result.raw;
+      figures.push(...result.figures);
+      report.push(...(result.report ?? []));
+      for (const f of result.figures) log(figureLine(f));
+    } catch (error) {
+      // One failed page makes every later figure suspect: stop here, and say where.
+      console.error(
+        `\nThe bench stopped at ${bench.what} (npm run bench -- ${name}): ${reason(error)}`,
+      );
+      failed = true;
+      break;
     }
   }
 } finally {
   await browser.close();
   await server.close();
 }
+if (failed) process.exit(1);
 
-for (const name of parts) for (const line of results[name].report ?? []) console.log(line);
-console.log(`\n${markdownTable(figures)}\n`);
+const date = new Date().toISOString();
+for (const line of report) console.log(line);
+console.log(`\n${markdownTable(figures, { date: date.slice(0, 10), chromium })}\n`);
 for (const f of figures) if (f.note) console.log(`- ${f.name}: ${f.note}`);
 
 await mkdir(RESULTS, { recursive: true });
-const file = join(RESULTS, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+const file = join(RESULTS, `bench-${date.replace(/[:.]/g, '-')}.json`);
 await writeFile(
   file,
-  `${JSON.stringify({ date: new Date().toISOString(), chromium: chromiumVersion, node: process.version, source, parts, figures, results }, null, 2)}\n`,
+  `${JSON.stringify({ date, chromium, node: process.version, source, benches: chosen, figures, results }, null, 2)}\n`,
 );
 log(`wrote ${file}`);
-const missed = figures.filter((f) => f.met === false).length;
+const missed = figures.filter((f) => !f.met).length;
 log(missed === 0 ? 'every target met' : `${missed} target(s) missed`);

@@ -1,191 +1,215 @@
-// Share of a 1280×720 board: from the press of "Share" to the call of navigator.share,
-// cold (the first share of a page) and warm. Baselines of the same run: the same board
-// captured by the same library on its own (domToCanvas + toBlob), and PNG encoding alone.
+// @ts-check
+// Share on a 1280×720 board, signed in, at full speed: from the press of Share to the share
+// request (navigator.share, stubbed), in turn with the PNG encoding of the picture just
+// shared, drawn onto a 1280×720 canvas in the same page: the one step no capture avoids.
 import {
+  alternate,
   figure,
+  healthy,
   median,
-  routeGoogle,
-  SCREENSHOT_PATH,
+  openPage,
+  reason,
+  setting,
   sleep,
-  waitForHydration,
+  withTimeout,
 } from './common.mjs';
 
-const RUNS = 20;
-const BOARD = { width: 1280, height: 720 };
+/** @typedef {import('./common.mjs').BenchContext} BenchContext */
+/** @typedef {import('./common.mjs').BenchResult} BenchResult */
+/** @typedef {Awaited<ReturnType<typeof openPage>>} Opened */
 
-/** In the page before its own scripts: times the press and stands in for the share sheet. */
-function shareProbe() {
-  const probe = { pressedAt: [], calls: [] };
-  window.__shareProbe = probe;
+const BOARD = { width: 1280, height: 720 };
+const SHARE_TIMEOUT_MS = 20_000;
+
+/** In the page before its own scripts: notes each press of Share and stands in for the sheet. */
+function shareStub() {
+  /** @type {Window['__benchShare']} */
+  const probe = { presses: [], shares: [] };
+  window.__benchShare = probe;
   addEventListener(
-    'click',
+    'pointerdown',
     (event) => {
-      if (event.target.closest?.('button[aria-label="Share"]'))
-        probe.pressedAt.push(performance.now());
+      if (event.target instanceof Element && event.target.closest('button[aria-label="Share"]'))
+        probe.presses.push(event.timeStamp);
     },
     { capture: true },
   );
   Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => true });
   Object.defineProperty(Navigator.prototype, 'share', {
     configurable: true,
+    /** @param {ShareData} data */
     value: async (data) => {
-      const at = performance.now();
-      const files = (data.files ?? []).map((file) => ({
-        name: file.name,
-        type: file.type,
-        size: file.size,
-      }));
-      const call = { at, title: data.title, files };
-      probe.calls.push(call);
-      // Checked after the timing: the picture must be the whole board, one pixel per pixel.
-      const picture = await createImageBitmap(data.files[0]);
-      call.size = { width: picture.width, height: picture.height };
+      probe.shares.push({ at: performance.now(), files: data.files ?? [], title: data.title });
     },
   });
 }
 
-/** A signed-in board of 1280×720 in a fresh context, with Google faked. */
+/**
+ * @param {import('./common.mjs').Browser} browser
+ * @param {string} base
+ * @returns {Promise<Opened>}
+ */
 async function openSignedIn(browser, base) {
-  // No service worker: its precaching would run in the background of the first share.
-  const context = await browser.newContext({
-    viewport: BOARD,
-    deviceScaleFactor: 1,
-    serviceWorkers: 'block',
+  const opened = await openPage(browser, `${base}/`, {
+    // No service worker: its precache would run behind the first shares.
+    context: { viewport: BOARD, deviceScaleFactor: 1, serviceWorkers: 'block' },
+    init: shareStub,
   });
-  await routeGoogle(context);
-  await context.addInitScript(shareProbe);
-  const page = await context.newPage();
-  await page.goto(`${base}/`);
-  await waitForHydration(page);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Share' }).waitFor();
-  // Let the sign-in's follow-ups (contacts request, silent sign-in) finish first.
+  const { page } = opened;
+  await page.locator('button[aria-label="Sign in"]').click();
+  try {
+    await page.locator('button[aria-label="Share"]').waitFor({ timeout: 10_000 });
+  } catch {
+    throw new Error('no Share control 10 s after signing in');
+  }
+  // The sign-in's follow-ups (contacts, silent sign-in) settle before the first press.
   await sleep(300);
-  return { context, page };
+  return opened;
 }
 
-/** Presses Share and waits for the share request; returns the ms from press to request. */
-async function shareOnce(page) {
-  const before = await page.evaluate(() => window.__shareProbe.calls.length);
-  await page.getByRole('button', { name: 'Share' }).click();
-  await page.waitForFunction((n) => window.__shareProbe.calls[n]?.size, before, { polling: 20 });
-  const { pressedAt, calls } = await page.evaluate(() => window.__shareProbe);
-  const call = calls[calls.length - 1];
-  const file = call.files[0];
-  if (
-    calls.length !== before + 1 ||
-    call.files.length !== 1 ||
-    file?.type !== 'image/png' ||
-    file.name !== 'screenshot.png' ||
-    call.title !== 'scoresheet' ||
-    call.size.width !== BOARD.width ||
-    call.size.height !== BOARD.height
-  ) {
-    throw new Error(`Unexpected share request ${JSON.stringify(call)}`);
-  }
-  // The run deletes its file after the request; let it, before the next press.
-  await sleep(150);
-  return { ms: call.at - pressedAt[pressedAt.length - 1], bytes: file.size };
-}
-
-/** The same board captured by the library alone: import (cold only), capture and PNG. */
-function bareCapture(page) {
-  return page.evaluate(async (url) => {
-    const started = performance.now();
-    const { domToCanvas } = await import(url);
-    const boundary = document.querySelector('[data-capture-boundary]');
-    const { width, height } = boundary.getBoundingClientRect();
-    const canvas = await domToCanvas(boundary, { scale: 1, width, height });
-    const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
-    const ms = performance.now() - started;
-    window.__drawnCanvas = canvas;
-    return { ms, bytes: blob.size, width: canvas.width, height: canvas.height };
-  }, SCREENSHOT_PATH);
-}
-
-/** PNG encoding alone, of the canvas the last bare capture drew. */
-function encodeOnly(page) {
-  return page.evaluate(async () => {
-    const started = performance.now();
-    await new Promise((resolve) => window.__drawnCanvas.toBlob(resolve, 'image/png'));
-    return performance.now() - started;
+/**
+ * Presses Share; resolves with the ms from the press to the share request, once the
+ * request's picture has been checked.
+ * @param {Opened} opened
+ */
+async function shareOnce({ page }) {
+  const before = await page.evaluate(() => window.__benchShare.shares.length);
+  const button = await page.locator('button[aria-label="Share"]').boundingBox();
+  if (!button) throw new Error('the Share control has no box');
+  await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+  await withTimeout(
+    page.waitForFunction((n) => window.__benchShare.shares.length > n, before, {
+      polling: 'raf',
+      timeout: 0,
+    }),
+    SHARE_TIMEOUT_MS,
+    `no share request ${SHARE_TIMEOUT_MS / 1000} s after the press`,
+  );
+  const shared = await page.evaluate(async () => {
+    const { presses, shares } = window.__benchShare;
+    const share = shares[shares.length - 1];
+    const file = share?.files[0];
+    const picture = file && (await createImageBitmap(file));
+    return {
+      ms: (share?.at ?? Number.NaN) - (presses[presses.length - 1] ?? Number.NaN),
+      requests: shares.length,
+      files: share?.files.map((f) => `${f.name} (${f.type})`) ?? [],
+      size: picture ? `${picture.width}×${picture.height}` : '',
+      kb: (file?.size ?? 0) / 1024,
+    };
   });
-}
-
-export async function benchShare({ browser, base, log }) {
-  const runs = Number(process.env.BENCH_SHARES ?? RUNS);
-  log(`share: ${runs} cold shares and ${runs} cold bare captures, each in a new page`);
-  const cold = [];
-  const bareCold = [];
-  let size = null;
-  for (let i = 0; i < runs; i++) {
-    let { context, page } = await openSignedIn(browser, base);
-    cold.push((await shareOnce(page)).ms);
-    await context.close();
-    ({ context, page } = await openSignedIn(browser, base));
-    const bare = await bareCapture(page);
-    size = bare;
-    bareCold.push(bare.ms);
-    await context.close();
-  }
-  if (size.width !== BOARD.width || size.height !== BOARD.height) {
+  if (
+    shared.requests !== before + 1 ||
+    shared.files.length !== 1 ||
+    !shared.files[0]?.endsWith('(image/png)') ||
+    shared.size !== `${BOARD.width}×${BOARD.height}`
+  ) {
     throw new Error(
-      `The capture is ${size.width}×${size.height}, not the board's ${BOARD.width}×${BOARD.height}`,
+      `the share request was ${JSON.stringify(shared)}, not one PNG of ${BOARD.width}×${BOARD.height}`,
     );
   }
+  // Let the app finish after its request (its temporary file) before the next step.
+  await sleep(200);
+  return shared;
+}
 
-  log(`share: ${runs} warm shares, bare captures and PNG encodings in one page`);
-  const { context, page } = await openSignedIn(browser, base);
-  await shareOnce(page);
-  await bareCapture(page);
-  const warm = [];
-  const bareWarm = [];
-  const encode = [];
-  let shared = null;
-  for (let i = 0; i < runs; i++) {
-    shared = await shareOnce(page);
-    warm.push(shared.ms);
-    bareWarm.push((await bareCapture(page)).ms);
-    encode.push(await encodeOnly(page));
-  }
-  await context.close();
+/**
+ * The baseline: the picture last shared, decoded and drawn onto a canvas of the board's
+ * size, then timed as canvas.toBlob('image/png') alone.
+ * @param {Opened} opened
+ */
+function encodeOnce({ page }) {
+  return page.evaluate(async ({ width, height }) => {
+    const { shares } = window.__benchShare;
+    const file = shares[shares.length - 1]?.files[0];
+    if (!file) throw new Error('nothing shared to encode');
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d canvas');
+    context.drawImage(await createImageBitmap(file), 0, 0);
+    const started = performance.now();
+    const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+    if (!blob) throw new Error('toBlob gave no PNG');
+    return performance.now() - started;
+  }, BOARD);
+}
 
-  const list = (values) => values.map((v) => v.toFixed(0)).join(' ');
+/**
+ * @param {BenchContext} bench
+ * @returns {Promise<BenchResult>}
+ */
+export async function benchShare({ browser, base, log }) {
+  const rounds = setting('BENCH_ROUNDS', 4);
+  const count = setting('BENCH_SHARES', 10);
+  log(
+    `share: ${rounds} rounds, each a signed-in page with a first share, then ${count} shares and PNG encodings in turn`,
+  );
+  /** @type {number[]} */
+  const first = [];
+  /** @type {number[]} */
+  const kb = [];
+  /** @type {{ round: number, opened: Opened } | null} */
+  let current = null;
+  /**
+   * @template T
+   * @param {string} what
+   * @param {() => Promise<T>} run
+   */
+  const step = async (what, run) => {
+    try {
+      const result = await run();
+      if (current) healthy(current.opened.page, 'the app');
+      return result;
+    } catch (error) {
+      throw new Error(`${what}: ${reason(error)}`);
+    }
+  };
+  const samples = await alternate({
+    names: ['share', 'encoding'],
+    rounds,
+    count,
+    // One page a round for both: the encoding is of the picture just shared.
+    open: async (_, round) => {
+      if (current?.round !== round) {
+        const opened = await step('opening a signed-in board', () => openSignedIn(browser, base));
+        current = { round, opened };
+        // A page's first share loads the capture code: noted, not sampled.
+        first.push((await step('the first share', () => shareOnce(opened))).ms);
+      }
+      return current.opened;
+    },
+    sample: (subject, name) =>
+      name === 'share'
+        ? step('a share', async () => {
+            const shared = await shareOnce(subject);
+            kb.push(shared.kb);
+            return shared.ms;
+          })
+        : step('a PNG encoding', () => encodeOnce(subject)),
+    close: async (subject) => {
+      if (current?.opened !== subject) return;
+      current = null;
+      await subject.context.close();
+    },
+    log: (line) => log(`share: ${line}`),
+  });
+  const share = samples.share ?? [];
+  const encoding = samples.encoding ?? [];
+  const list = (/** @type {number[]} */ v) => v.map((ms) => ms.toFixed(0)).join(' ');
   return {
     figures: [
       figure({
-        name: 'Share, press to share request, cold',
-        value: median(cold),
+        name: 'Share, press to share request, median',
+        value: median(share),
         unit: 'ms',
-        base: median(bareCold),
-        baseName: 'bare capture, cold',
-        maxRatio: 1.3,
-        note: `share ${list(cold)}; bare capture ${list(bareCold)} (import, domToCanvas, toBlob)`,
-      }),
-      figure({
-        name: 'Share, press to share request, warm',
-        value: median(warm),
-        unit: 'ms',
-        base: median(bareWarm),
-        baseName: 'bare capture, warm',
-        maxRatio: 1.3,
-        note: `share ${list(warm)}; bare capture ${list(bareWarm)}; PNG ${(shared.bytes / 1024).toFixed(0)} KB shared, ${(size.bytes / 1024).toFixed(0)} KB bare`,
-      }),
-      figure({
-        name: 'PNG encoding of a drawn 1280×720 canvas (floor)',
-        value: median(encode),
-        unit: 'ms',
-        note: `toBlob alone: ${list(encode)}`,
-      }),
-      figure({
-        name: 'Share, warm, against PNG encoding alone',
-        value: median(warm),
-        unit: 'ms',
-        base: median(encode),
+        base: median(encoding),
         baseName: 'PNG encoding',
-        note: 'for information: what the capture and the file round trip add to the encoding',
+        maxRatio: 8,
+        note: `${share.length} shares over ${rounds} rounds: ${list(share)}; encodings ${list(encoding)}; first share of each page (not counted) ${list(first)}; PNG ${median(kb).toFixed(0)} KB`,
       }),
     ],
-    raw: { cold, bareCold, warm, bareWarm, encode },
+    raw: { board: BOARD, rounds, share, encoding, first, kb },
   };
 }

@@ -1,282 +1,331 @@
-// Tap-to-paint latency on a throttled touch phone: from the pointerdown of a real touch
-// tap on a counter cell to the first task after the frame that shows the new count.
-// Floor: the same markup counted by a few lines of plain DOM code (common.mjs).
+// @ts-check
+// Tap to paint on a throttled touch phone: from a touch tap's pointerdown on a counter to
+// the first task after the frame that shows the new count. The app takes turns with the
+// floor (the static board counted by plain DOM code), and two floors with each other for
+// the A/A; then a page holding a long history takes turns with a fresh app.
 import {
+  alternate,
+  FLOOR_PATH,
   figure,
+  healthy,
   median,
+  openPage,
+  PHONE,
   quantile,
-  routeGoogle,
-  STATIC_PATH,
+  reason,
+  setting,
   sleep,
   throttle,
-  waitForHydration,
+  withTimeout,
 } from './common.mjs';
-import { profileSeries } from './profile.mjs';
+
+/** @typedef {import('./common.mjs').BenchContext} BenchContext */
+/** @typedef {import('./common.mjs').BenchResult} BenchResult */
+/** @typedef {Awaited<ReturnType<typeof openPage>> & { what: string }} Opened */
 
 const CPU_SLOWDOWN = 4;
-const TAPS = 200;
-const WARM_UP_TAPS = 20;
 const HISTORY = 100_000;
-// Pause after each tap's paint: a brisk scorer's pace, so the last press shade may still show.
-const GAP_MS = Number(process.env.BENCH_TAP_GAP_MS ?? 40);
-
-export const PHONE = {
-  viewport: { width: 800, height: 400 },
-  deviceScaleFactor: 1,
-  hasTouch: true,
-  isMobile: true,
-};
+const WARM_UP = 10;
+const TAP_TIMEOUT_MS = 5_000;
+// The service worker's precaching would only add background work to the taps.
+const CONTEXT = { ...PHONE, serviceWorkers: /** @type {const} */ ('block') };
 
 /**
- * Installed in the page: times each tap from pointerdown to the task after the frame that
- * shows the change. Frames are watched from the pointerdown on, so the probe's task is
- * posted before anything the page itself schedules after that frame.
+ * Installed in a page once its board is live. Times a tap from its pointerdown to the task
+ * after the frame that shows the new count. The count is looked at in a ResizeObserver
+ * callback, which runs after every animation frame callback of the frame, so a count
+ * written in the page's own requestAnimationFrame still counts for that frame.
+ * @param {number} timeoutMs
  */
-function installProbe() {
-  let downAt = 0;
-  let upAt = 0;
+function installTapProbe(timeoutMs) {
+  /** @param {string} team */
+  const pointsCell = (team) => {
+    const table = document.querySelector(`table[aria-label="Team ${team}"]`);
+    if (!(table instanceof HTMLTableElement) || !table.tHead || !table.tBodies[0])
+      throw new Error(`No table "Team ${team}"`);
+    const heads = [...(table.tHead.rows[0]?.cells ?? [])];
+    const column = heads.findIndex((cell) => cell.textContent?.trim() === 'Pts');
+    const cell = table.tBodies[0].rows[0]?.cells[column]?.querySelector('button.counter');
+    if (!(cell instanceof HTMLElement)) throw new Error(`No Pts counter in team ${team}`);
+    return cell;
+  };
+  const cells = [pointsCell('a'), pointsCell('b')];
+  // What each cell should show since its last tap: a tap counted twice shows at the next.
+  /** @type {Map<HTMLElement, string>} */
+  const expected = new Map();
+  const scoreBox = document.querySelector('.score-box');
+  /** @param {string} team */
+  const teamPoints = (team) => {
+    const table = document.querySelector(`table[aria-label="Team ${team}"]`);
+    if (!(table instanceof HTMLTableElement) || !table.tHead) return Number.NaN;
+    const heads = [...(table.tHead.rows[0]?.cells ?? [])];
+    const column = heads.findIndex((cell) => cell.textContent?.trim() === 'Pts');
+    let sum = 0;
+    for (const row of table.tBodies[0]?.rows ?? []) sum += Number(row.cells[column]?.textContent);
+    return sum;
+  };
+
+  /** @type {{ cell: HTMLElement, before: string, downAt?: number, resolve: (ms: number) => void } | null} */
   let watched = null;
-  let settle = null;
-  // A task posted from requestAnimationFrame runs once that frame has been painted.
+  /** @type {{ downAt: number, resolve: (ms: number) => void } | null} */
+  let shown = null;
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
-    const done = settle;
-    settle = null;
-    const now = performance.now();
-    done?.({ fromDown: now - downAt, fromUp: now - upAt });
+    const done = shown;
+    shown = null;
+    done?.resolve(performance.now() - done.downAt);
   };
-  const onFrame = () => {
-    if (!watched) return;
+  const root = document.documentElement;
+  const observer = new ResizeObserver(() => {
+    if (!watched || watched.downAt === undefined) return;
     if (watched.cell.textContent === watched.before) {
       requestAnimationFrame(onFrame);
       return;
     }
+    shown = { downAt: watched.downAt, resolve: watched.resolve };
     watched = null;
     channel.port2.postMessage(null);
+  });
+  // A target observed anew is reported once, after the layout of the coming frame.
+  const onFrame = () => {
+    observer.unobserve(root);
+    observer.observe(root);
   };
   addEventListener(
     'pointerdown',
-    () => {
-      downAt = performance.now();
-      if (watched) requestAnimationFrame(onFrame);
+    (event) => {
+      if (!watched || watched.downAt !== undefined) return;
+      // The press as the browser took it in: waiting for a busy main thread counts too.
+      watched.downAt = event.timeStamp;
+      requestAnimationFrame(onFrame);
     },
     { capture: true },
   );
-  addEventListener(
-    'pointerup',
-    () => {
-      upAt = performance.now();
-    },
-    { capture: true },
-  );
-  /** The Pts cell of a team's first row: a tap there changes the cell and the score. */
-  const pointsCell = (team) => {
-    const table = document.querySelector(`table[aria-label="Team ${team}"]`);
-    const column = [...table.tHead.rows[0].cells].findIndex((th) => th.textContent === 'Pts');
-    return table.tBodies[0].rows[0].cells[column].querySelector('button.counter');
-  };
-  const cells = [pointsCell('a'), pointsCell('b')];
-  window.__tapProbe = {
-    /** Watches cell `which` for its next change; returns where to touch it. */
+
+  window.__benchTap = {
     arm(which) {
-      const cell = cells[which];
-      const before = cell.textContent;
-      window.__tapProbe.result = new Promise((resolve, reject) => {
+      const sum = `${teamPoints('a')} : ${teamPoints('b')}`;
+      if (scoreBox?.textContent?.trim() !== sum)
+        throw new Error(`The score shows "${scoreBox?.textContent}", the cells add up to ${sum}`);
+      const cell = cells[which % 2];
+      if (!cell) throw new Error('No cell to tap');
+      const before = cell.textContent ?? '';
+      const due = expected.get(cell);
+      if (due !== undefined && before !== due)
+        throw new Error(`The cell shows ${before} since its last tap, not ${due}`);
+      expected.set(cell, String(Number(before) + 1));
+      window.__benchTap.result = new Promise((resolve, reject) => {
         const timer = setTimeout(() => {
           watched = null;
-          settle = null;
-          reject(new Error(`The cell still shows ${before} after the tap`));
-        }, 10_000);
-        watched = { cell, before };
-        settle = (times) => {
-          clearTimeout(timer);
-          resolve(times);
+          reject(new Error(`the cell still shows ${before} ${timeoutMs / 1000} s after the tap`));
+        }, timeoutMs);
+        watched = {
+          cell,
+          before,
+          resolve: (ms) => {
+            clearTimeout(timer);
+            if (cell.textContent !== expected.get(cell))
+              reject(new Error(`the cell went from ${before} to ${cell.textContent}`));
+            else resolve(ms);
+          },
         };
       });
       const box = cell.getBoundingClientRect();
       return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
     },
-    /**
-     * Counted taps straight into the cells' handlers, round the 30 counter cells, in
-     * slices with a frame between them, so that the board paints as it would between a
-     * scorer's taps.
-     */
-    async fill(count) {
-      const all = [...document.querySelectorAll('button.counter')];
-      const at = all.map((cell) => {
-        const box = cell.getBoundingClientRect();
-        return { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 };
-      });
-      const slice = 150;
-      for (let done = 0; done < count; ) {
-        for (const end = Math.min(count, done + slice); done < end; done++) {
-          const which = done % all.length;
-          const init = {
-            ...at[which],
-            bubbles: true,
-            cancelable: true,
-            composed: true,
-            isPrimary: true,
-            pointerId: 1,
-            pointerType: 'touch',
-            button: 0,
-          };
-          all[which].dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
-          all[which].dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
-        }
-        await new Promise(requestAnimationFrame);
-      }
-    },
-    /** Sum of every counter cell as shown. */
-    shownTotal() {
-      let sum = 0;
-      for (const cell of document.querySelectorAll('button.counter'))
-        sum += Number(cell.textContent);
-      return sum;
-    },
+    result: Promise.resolve(0),
   };
 }
 
-/** Touch taps through the browser's input pipeline; returns each tap's times in ms. */
-async function tapSeries(page, session, taps) {
-  const times = [];
-  for (let i = 0; i < taps; i++) {
-    const { x, y } = await page.evaluate((which) => window.__tapProbe.arm(which), i & 1);
-    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    times.push(await page.evaluate(() => window.__tapProbe.result));
-    await sleep(GAP_MS);
+/**
+ * Counted taps dispatched straight to the counters, round all of them, with a frame after
+ * every slice of taps as a scorer's taps would have; resolves with the counts added.
+ * @param {number} count
+ */
+async function fillHistory(count) {
+  const counters = [...document.querySelectorAll('button.counter')];
+  const total = () => counters.reduce((sum, cell) => sum + Number(cell.textContent), 0);
+  const before = total();
+  const at = counters.map((cell) => {
+    const box = cell.getBoundingClientRect();
+    return { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 };
+  });
+  for (let done = 0; done < count; ) {
+    for (const end = Math.min(count, done + 150); done < end; done++) {
+      const which = done % counters.length;
+      const init = {
+        ...at[which],
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+        isPrimary: true,
+        pointerId: 1,
+        pointerType: 'touch',
+        button: 0,
+      };
+      counters[which]?.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
+      counters[which]?.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
+    }
+    await new Promise(requestAnimationFrame);
   }
-  return times;
+  return total() - before;
 }
 
-async function openPage(browser, url, isApp) {
-  // The service worker's precaching would only add background noise to the taps.
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
-  await routeGoogle(context);
-  const page = await context.newPage();
-  await page.goto(url);
-  if (isApp) await waitForHydration(page);
-  await page.evaluate(installProbe);
-  const session = await page.context().newCDPSession(page);
-  return { context, page, session };
-}
-
-async function measure(page, session, taps) {
-  await throttle(page, CPU_SLOWDOWN);
-  await tapSeries(page, session, WARM_UP_TAPS);
-  const times = await tapSeries(page, session, taps);
-  await throttle(page, 1);
-  return times;
-}
-
-async function heapUsed(session) {
+/** @param {import('@playwright/test').CDPSession} session */
+async function heapMB(session) {
   await session.send('HeapProfiler.collectGarbage');
   await session.send('Performance.enable');
   const { metrics } = await session.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN) / 2 ** 20;
 }
 
-/** Puts `count` counted taps into the history and waits until the board shows them. */
-async function fillHistory(page, session, count) {
-  const before = await page.evaluate(() => window.__tapProbe.shownTotal());
-  const started = performance.now();
-  await page.evaluate((n) => window.__tapProbe.fill(n), count);
-  const ms = performance.now() - started;
-  const shown = await page.evaluate(() => window.__tapProbe.shownTotal());
-  if (shown !== before + count)
-    throw new Error(`The board shows ${shown} counts, not ${before + count}`);
-  return { ms, heap: await heapUsed(session) };
+/**
+ * @param {import('./common.mjs').Browser} browser
+ * @param {string} url
+ * @param {string} what
+ * @param {number} history taps to put into the history first
+ * @returns {Promise<Opened & { heapMB: number }>}
+ */
+async function openTapPage(browser, url, what, history = 0) {
+  const opened = await openPage(browser, url, { context: CONTEXT });
+  if (history > 0) {
+    const added = await opened.page.evaluate(fillHistory, history);
+    if (added !== history) throw new Error(`${what}: ${history} taps counted ${added}`);
+  }
+  await opened.page.evaluate(installTapProbe, TAP_TIMEOUT_MS);
+  const heap = await heapMB(opened.session);
+  await throttle(opened.session, CPU_SLOWDOWN);
+  return { ...opened, what, heapMB: heap };
 }
 
-function summary(taps) {
-  const times = taps.map((tap) => tap.fromDown);
-  return {
-    median: median(times),
-    p95: quantile(times, 0.95),
-    min: Math.min(...times),
-    max: Math.max(...times),
-    fromUpMedian: median(taps.map((tap) => tap.fromUp)),
-    times,
-  };
+/**
+ * One touch tap through the browser's input pipeline, team A's and B's Pts in turn.
+ * @param {Opened} subject
+ * @param {number} index
+ * @param {number} gapMs
+ */
+async function tap({ page, session, what }, index, gapMs) {
+  try {
+    const { x, y } = await page.evaluate((which) => window.__benchTap.arm(which), index);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const ms = await withTimeout(
+      page.evaluate(() => window.__benchTap.result),
+      TAP_TIMEOUT_MS + 5_000,
+      `no answer ${(TAP_TIMEOUT_MS + 5_000) / 1000} s after the tap`,
+    );
+    healthy(page, what);
+    // A scorer's pace: the page may still be busy with the last tap's aftermath.
+    await sleep(gapMs);
+    return ms;
+  } catch (error) {
+    throw new Error(`tap ${index + 1} on ${what}: ${reason(error)}`);
+  }
 }
 
-const PROFILED_TAPS = 30;
+/** @param {number[]} values */
+const spread = (values) =>
+  `median ${median(values).toFixed(1)}, p95 ${quantile(values, 0.95).toFixed(1)}, min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)} ms`;
 
-/** Where the page's main-thread time goes during some throttled taps, for the report. */
-async function profileTaps(browser, opened, base) {
-  await throttle(opened.page, CPU_SLOWDOWN);
-  const lines = await profileSeries({
-    browser,
-    page: opened.page,
-    session: opened.session,
-    base,
-    series: () => tapSeries(opened.page, opened.session, PROFILED_TAPS),
-  });
-  await throttle(opened.page, 1);
-  return lines;
-}
-
+/**
+ * @param {BenchContext} bench
+ * @returns {Promise<BenchResult>}
+ */
 export async function benchTap({ browser, base, log }) {
-  const taps = Number(process.env.BENCH_TAPS ?? TAPS);
-
-  log(`tap: floor, ${taps} taps at ${CPU_SLOWDOWN}× CPU slowdown`);
-  const floorPage = await openPage(browser, base + STATIC_PATH, false);
-  const floor = summary(await measure(floorPage.page, floorPage.session, taps));
-  const floorProfile = await profileTaps(browser, floorPage, base);
-  await floorPage.context.close();
-
-  log(`tap: app, ${taps} taps`);
-  const app = await openPage(browser, `${base}/`, true);
-  const heapBefore = await heapUsed(app.session);
-  const fresh = summary(await measure(app.page, app.session, taps));
-  const appProfile = await profileTaps(browser, app, base);
-
-  log(`tap: ${HISTORY.toLocaleString('en-US')} counted taps into the history`);
-  const filled = await fillHistory(app.page, app.session, HISTORY);
-  log(`tap: app with the long history, ${taps} taps`);
-  const long = summary(await measure(app.page, app.session, taps));
-  await app.context.close();
-
-  const detail = (s) =>
-    `p95 ${s.p95.toFixed(1)} ms, min ${s.min.toFixed(1)}, max ${s.max.toFixed(1)}, from pointerup ${s.fromUpMedian.toFixed(1)} (median)`;
-  const report = [
-    '',
-    `Taps at ${CPU_SLOWDOWN}× CPU slowdown (${PROFILED_TAPS} profiled taps each), static board:`,
-    ...floorProfile.map((line) => `  ${line}`),
-    'App:',
-    ...appProfile.map((line) => `  ${line}`),
-  ];
+  const rounds = setting('BENCH_ROUNDS', 4);
+  const count = setting('BENCH_TAPS', 50);
+  const gapMs = Number(process.env.BENCH_TAP_GAP_MS ?? 40);
+  log(
+    `tap: ${rounds} rounds of ${count} taps on each of the app, the floor and a second floor, in turn, at ${CPU_SLOWDOWN}× CPU slowdown`,
+  );
+  /** @type {Record<string, string>} */
+  const urls = { app: `${base}/`, floor: base + FLOOR_PATH, 'floor (A/A)': base + FLOOR_PATH };
+  const taps = await alternate({
+    names: Object.keys(urls),
+    rounds,
+    count,
+    warmUp: WARM_UP,
+    open: (name) => openTapPage(browser, urls[name] ?? '', `the ${name}`),
+    sample: (subject, _, i) => tap(subject, i, gapMs),
+    close: (subject) => subject.context.close(),
+    log: (line) => log(`tap: ${line}`),
+  });
+  const app = taps.app ?? [];
+  const floor = taps.floor ?? [];
+  const floor2 = taps['floor (A/A)'] ?? [];
+  const p95 = (/** @type {number[]} */ v) => quantile(v, 0.95);
+  const taken = `${app.length} taps each, pooled over ${rounds} rounds`;
   return {
     figures: [
       figure({
         name: 'Tap to paint, median',
-        value: fresh.median,
+        value: median(app),
         unit: 'ms',
-        base: floor.median,
-        baseName: 'static board',
-        maxRatio: 1.2,
-        note: `app ${detail(fresh)}; floor ${detail(floor)}`,
+        base: median(floor),
+        baseName: 'floor',
+        maxRatio: 1.1,
+        aa: median(floor2) / median(floor),
+        note: `${taken}; app ${spread(app)}; floor ${spread(floor)}; floor (A/A) ${spread(floor2)}`,
       }),
       figure({
         name: 'Tap to paint, 95th percentile',
-        value: fresh.p95,
+        value: p95(app),
         unit: 'ms',
-        base: floor.p95,
-        baseName: 'static board',
-        note: 'for information: the target is on the median',
-      }),
-      figure({
-        name: `Tap to paint after ${HISTORY.toLocaleString('en-US')} taps, median`,
-        value: long.median,
-        unit: 'ms',
-        base: fresh.median,
-        baseName: 'app, fresh',
-        maxRatio: 1.1,
-        note: `${detail(long)}; filling took ${(filled.ms / 1000).toFixed(1)} s; JS heap ${(heapBefore / 2 ** 20).toFixed(1)} MB fresh, ${(filled.heap / 2 ** 20).toFixed(1)} MB with the history`,
+        base: p95(floor),
+        baseName: 'floor',
+        maxRatio: 1.2,
+        aa: p95(floor2) / p95(floor),
       }),
     ],
-    report,
-    raw: { floor, fresh, long, heapBefore, heapAfterHistory: filled.heap, fillMs: filled.ms },
+    raw: { cpuSlowdown: CPU_SLOWDOWN, rounds, gapMs, taps },
+  };
+}
+
+/**
+ * @param {BenchContext} bench
+ * @returns {Promise<BenchResult>}
+ */
+export async function benchHistory({ browser, base, log }) {
+  const rounds = setting('BENCH_HISTORY_ROUNDS', 2);
+  const count = setting('BENCH_TAPS', 50);
+  const gapMs = Number(process.env.BENCH_TAP_GAP_MS ?? 40);
+  log(
+    `history: ${rounds} rounds of ${count} taps on a page with ${HISTORY.toLocaleString('en-US')} counted taps, in turn with two fresh apps (the second for the A/A)`,
+  );
+  /** @type {Record<string, number[]>} */
+  const heaps = { fresh: [], history: [], 'fresh (A/A)': [] };
+  const taps = await alternate({
+    names: ['fresh', 'history', 'fresh (A/A)'],
+    rounds,
+    count,
+    warmUp: WARM_UP,
+    open: async (name) => {
+      const history = name === 'history' ? HISTORY : 0;
+      const opened = await openTapPage(browser, `${base}/`, `the ${name} app`, history);
+      heaps[name]?.push(opened.heapMB);
+      return opened;
+    },
+    sample: (subject, _, i) => tap(subject, i, gapMs),
+    close: (subject) => subject.context.close(),
+    log: (line) => log(`history: ${line}`),
+  });
+  const fresh = taps.fresh ?? [];
+  const long = taps.history ?? [];
+  const fresh2 = taps['fresh (A/A)'] ?? [];
+  const mb = (/** @type {number[]} */ v) => `${median(v).toFixed(1)} MB`;
+  return {
+    figures: [
+      figure({
+        name: `Tap to paint after ${HISTORY.toLocaleString('en-US')} taps, median`,
+        value: median(long),
+        unit: 'ms',
+        base: median(fresh),
+        baseName: 'fresh app',
+        maxRatio: 1.05,
+        aa: median(fresh2) / median(fresh),
+        note: `${long.length} taps each over ${rounds} rounds; with the history ${spread(long)}; fresh ${spread(fresh)}; JS heap ${mb(heaps.history ?? [])} with the history, ${mb(heaps.fresh ?? [])} fresh`,
+      }),
+    ],
+    raw: { cpuSlowdown: CPU_SLOWDOWN, rounds, gapMs, history: HISTORY, taps, heapsMB: heaps },
   };
 }
