@@ -10,8 +10,8 @@ import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium, isRoot, MISSING_BROWSER } from '../e2e/browser.mjs';
+
+export { launchChromium as launch } from '../e2e/browser.mjs';
 
 /** @typedef {import('@playwright/test').Browser} Browser */
 /** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
@@ -223,13 +223,6 @@ export async function serve() {
     },
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
-}
-
-/** A headless Chromium found by e2e/browser.mjs; Playwright never downloads one here. */
-export async function launch() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(MISSING_BROWSER);
-  return chromium.launch({ executablePath, args: CHROMIUM_ARGS, chromiumSandbox: !isRoot });
 }
 
 const GSI_URL = 'https://accounts.google.com/gsi/client';

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 const node22 = fileURLToPath(new URL('../node_modules/node/bin/node', import.meta.url));
 const cli = fileURLToPath(new URL('../node_modules/@capacitor/cli/bin/capacitor', import.meta.url));
 
+/** @param {string} message */
 function fail(message) {
   console.error(`cap: ${message}`);
   process.exit(1);
@@ -26,7 +27,7 @@ child.on('error', (error) => fail(`could not start ${node22}: ${error.message}`)
 
 // Pass on signals sent to this process alone, and stay alive until the child
 // has finished so that its exit status becomes ours.
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
   process.on(signal, () => child.kill(signal));
 }
 

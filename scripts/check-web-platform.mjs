@@ -6,9 +6,8 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
-import { CHROMIUM_ARGS, findChromium, isRoot, MISSING_BROWSER } from '../e2e/browser.mjs';
+import { launchChromium } from '../e2e/browser.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BOARD = { width: 800, height: 400 };
@@ -22,12 +21,6 @@ const PAGE = `<!doctype html>
 </style></head>
 <body><div id="board"><div class="score">12 : 9</div></div>
 <script type="module" src="/scripts/check-web-platform.page.ts"></script></body></html>`;
-
-const chromiumPath = findChromium();
-if (!chromiumPath) {
-  console.error(MISSING_BROWSER);
-  process.exit(1);
-}
 
 // A cache of its own, so a dev server someone else is running keeps its prebundled deps.
 const cacheDir = await mkdtemp(join(tmpdir(), 'courtmark-check-'));
@@ -53,13 +46,13 @@ await server.listen();
 const address = server.httpServer?.address();
 const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: CHROMIUM_ARGS,
-  chromiumSandbox: !isRoot,
-});
+const browser = await launchChromium();
 
 let failed = false;
+/**
+ * @param {string} name
+ * @param {() => Promise<void>} run
+ */
 async function check(name, run) {
   try {
     await run();
@@ -70,6 +63,7 @@ async function check(name, run) {
   }
 }
 
+/** @param {number} deviceScaleFactor */
 async function open(deviceScaleFactor) {
   const context = await browser.newContext({
     viewport: BOARD,

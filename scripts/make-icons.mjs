@@ -2,8 +2,7 @@
 // rendered to PNG in Chromium for the web app manifest and iOS's home screen.
 //   node scripts/make-icons.mjs
 import { writeFile } from 'node:fs/promises';
-import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium, isRoot } from '../e2e/browser.mjs';
+import { launchChromium } from '../e2e/browser.mjs';
 
 const OUT = new URL('../public/', import.meta.url);
 const ORANGE = '#f58426';
@@ -11,12 +10,15 @@ const ORANGE = '#f58426';
 /**
  * The mark on a 100 × 100 grid. `corner` rounds the background (0: a full square, for
  * icons the platform crops itself); `radius` is the ball's, kept inside the crop's safe zone.
+ * @param {{ corner: number, radius: number }} shape
  */
 function mark({ corner, radius }) {
   const r = radius;
   const seam = (r * 0.08).toFixed(2);
+  /** @type {(x: number, y: number) => string} */
   const at = (x, y) => `${(50 + x * r).toFixed(2)} ${(50 + y * r).toFixed(2)}`;
   // The two side seams bow towards the middle, from and to the rim at ±136°.
+  /** @type {(sign: number) => string} */
   const side = (sign) => `M${at(sign * 0.72, -0.69)}Q${at(sign * 0.2, 0)} ${at(sign * 0.72, 0.69)}`;
   return [
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">',
@@ -41,11 +43,7 @@ const ICONS = [
 
 await writeFile(new URL('favicon.svg', OUT), `${mark({ corner: 20, radius: 38 })}\n`);
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: CHROMIUM_ARGS,
-  chromiumSandbox: !isRoot,
-});
+const browser = await launchChromium();
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const { file, size, ...shape } of ICONS) {

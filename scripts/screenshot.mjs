@@ -1,43 +1,47 @@
 // Screenshot of the built app for the README, after a few taps and renames:
 //   npm run build && npx vite preview &  node scripts/screenshot.mjs [URL] [OUT] [WxH]
-import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium, isRoot } from '../e2e/browser.mjs';
+import { launchChromium } from '../e2e/browser.mjs';
 
 const [url = 'http://127.0.0.1:4173/', out = 'docs/board.png', size = '1280x720'] =
   process.argv.slice(2);
-const [width, height] = size.split('x').map(Number);
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: CHROMIUM_ARGS,
-  chromiumSandbox: !isRoot,
-});
+const [width = 1280, height = 720] = size.split('x').map(Number);
+const browser = await launchChromium();
 const page = await browser.newPage({ viewport: { width, height }, reducedMotion: 'reduce' });
 await page.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
 await page.goto(url);
+await page.locator('[data-capture-boundary][data-ready]').waitFor({ state: 'attached' });
 
+/**
+ * A cell's button, by row and column counted from 0 in the order shown.
+ * @param {'a' | 'b'} team
+ * @param {number} row
+ * @param {number} column
+ */
 const cell = (team, row, column) =>
   page
     .getByRole('table', { name: `Team ${team}` })
     .locator('tbody tr')
     .nth(row)
-    .locator('td')
+    .locator('th, td')
     .nth(column)
     .getByRole('button');
-const rename = async (team, row, name) => {
-  await cell(team, row, team === 'a' ? 0 : 3).click();
-  await page.getByRole('textbox', { name: 'Name' }).fill(name);
-  await page.keyboard.press('Escape');
-};
-for (const [team, row, name] of [
+
+/** @type {['a' | 'b', number, string][]} */
+const names = [
   ['a', 0, 'Ada'],
   ['a', 1, 'Ben'],
   ['a', 2, 'Cy'],
   ['b', 0, 'Dee'],
   ['b', 1, 'Eli'],
   ['b', 3, 'Flo'],
-]) {
-  await rename(team, row, name);
+];
+for (const [team, row, name] of names) {
+  await cell(team, row, team === 'a' ? 0 : 3).click();
+  await page.getByRole('textbox', { name: 'Name' }).fill(name);
+  await page.keyboard.press('Escape');
 }
+
+/** @type {['a' | 'b', number, number, number][]} team, row, column, taps */
 const taps = [
   ['a', 0, 1, 7],
   ['a', 0, 2, 2],
@@ -55,6 +59,8 @@ const taps = [
 for (const [team, row, column, times] of taps) {
   for (let i = 0; i < times; i++) await cell(team, row, column).click();
 }
+await page.mouse.move(0, 0);
+await page.evaluate(() => /** @type {HTMLElement | null} */ (document.activeElement)?.blur());
 await page.waitForTimeout(400);
 await page.screenshot({ path: out });
 await browser.close();

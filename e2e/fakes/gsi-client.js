@@ -5,16 +5,35 @@
 //   token, expiresIn: the granted access token and its lifetime in seconds
 //   error, errorDescription: the token response of an 'error'
 // Calls are recorded in window.__fakeGsi.calls.
+
+/**
+ * @typedef {object} FakeGsi
+ * @property {'grant' | 'cancel' | 'popup_failed' | 'error' | 'stall'} [outcome]
+ * @property {string} [token]
+ * @property {number} [expiresIn]
+ * @property {string} [error]
+ * @property {string} [errorDescription]
+ * @property {{ name: string, clientId?: string, scope?: string }[]} calls
+ */
+/** @typedef {import('../../src/platform/googleSignInWeb').TokenClientConfig} TokenClientConfig */
+/** @typedef {import('../../src/platform/googleSignInWeb').TokenResponse} TokenResponse */
+
 (() => {
+  const page =
+    /** @type {import('../../src/platform/googleSignInWeb').GsiWindow & { __fakeGsi?: FakeGsi }} */ (
+      window
+    );
+  /** @returns {FakeGsi} */
   const settings = () => {
-    const current = window.__fakeGsi || {};
-    window.__fakeGsi = current;
+    const current = page.__fakeGsi || { calls: [] };
+    page.__fakeGsi = current;
     current.calls = current.calls || [];
     return current;
   };
 
   settings();
 
+  /** @param {TokenClientConfig} config */
   const initTokenClient = (config) => {
     settings().calls.push({
       name: 'initTokenClient',
@@ -36,6 +55,7 @@
               message: 'Failed to open popup window',
             });
           } else if (outcome === 'error') {
+            /** @type {TokenResponse} */
             const response = { error: fake.error || 'access_denied' };
             if (fake.errorDescription) response.error_description = fake.errorDescription;
             config.callback(response);
@@ -43,8 +63,6 @@
             config.callback({
               access_token: fake.token || 'fake-token',
               expires_in: fake.expiresIn ?? 3600,
-              token_type: 'Bearer',
-              scope: config.scope,
             });
           }
         }, 0);
@@ -52,7 +70,7 @@
     };
   };
 
-  window.google = window.google || {};
-  window.google.accounts = window.google.accounts || {};
-  window.google.accounts.oauth2 = { initTokenClient };
+  page.google = page.google || {};
+  page.google.accounts = page.google.accounts || {};
+  page.google.accounts.oauth2 = { initTokenClient };
 })();

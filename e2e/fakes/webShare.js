@@ -1,10 +1,19 @@
 // Stands in for the Web Share API: records every share, with each file's name, type,
 // pixel size and bytes (base64), and ends as window.__webShare.outcome says:
 // 'share' (default), 'abort' (the user closed the sheet) or 'fail'.
-(() => {
-  const state = { outcome: 'share', shares: [] };
-  window.__webShare = state;
 
+/**
+ * @typedef {{ name: string, type: string, width: number, height: number, base64: string }} SharedFile
+ * @typedef {{ title?: string, text?: string, url?: string, files: SharedFile[] }} Share
+ * @typedef {{ outcome: 'share' | 'abort' | 'fail', shares: Share[] }} WebShareFake
+ */
+
+(() => {
+  /** @type {WebShareFake} */
+  const state = { outcome: 'share', shares: [] };
+  /** @type {Window & { __webShare?: WebShareFake }} */ (window).__webShare = state;
+
+  /** @param {File} file */
   const toBase64 = async (file) => {
     const bytes = new Uint8Array(await file.arrayBuffer());
     let text = '';
@@ -16,12 +25,18 @@
 
   Object.defineProperty(navigator, 'canShare', {
     configurable: true,
+    /** @param {ShareData | undefined} data */
     value: (data) => Array.isArray(data?.files) && data.files.every((file) => file instanceof File),
   });
   Object.defineProperty(navigator, 'share', {
     configurable: true,
+    /** @param {ShareData} data */
     value: async (data) => {
-      const record = { title: data.title, text: data.text, url: data.url, files: [] };
+      /** @type {Share} */
+      const record = { files: [] };
+      if (data.title !== undefined) record.title = data.title;
+      if (data.text !== undefined) record.text = data.text;
+      if (data.url !== undefined) record.url = data.url;
       state.shares.push(record);
       for (const file of data.files ?? []) {
         const bitmap = await createImageBitmap(file);
