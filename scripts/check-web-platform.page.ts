@@ -1,9 +1,9 @@
 // The in-browser half of check-web-platform.mjs: the app's own capture, files and share
 // modules against Chromium's canvas, IndexedDB and downloads.
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { capture } from '../src/platform/capture';
-import { files } from '../src/platform/files';
-import { shareSheet } from '../src/platform/share';
+import { createPlatform } from '../src/platform';
+
+const { capture, files, shareSheet } = createPlatform();
 
 /** PNG width and height from the IHDR chunk, which always comes first. */
 function pngSize(bytes: Uint8Array): { width: number; height: number } {

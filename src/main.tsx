@@ -1,16 +1,13 @@
 import { hydrate, render } from 'preact';
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
-import { boardChanged, boardRendered, fullScreen } from './boundary';
+import { useLayoutEffect, useState } from 'preact/hooks';
+import { fullScreen } from './common/captureBoundary';
 import { fireAndForget } from './common/fireAndForget';
 import { StatTable, useTapTracking } from './component/table';
-import { Header } from './header';
-import { BANNER_AD_UNIT_ID, type BannerAd, createBannerAd, initializeAds } from './platform/ads';
-import { handleBackButton } from './platform/backButton';
-import { closeTopDialog, DialogHost } from './platform/dialog';
-import { guardLeaving } from './platform/leaveGuard';
-import { systemChrome } from './platform/systemChrome';
-import { keepScreenOn } from './platform/wakeLock';
-import { StatProvider, useStat, useStatStore } from './state/statContext';
+import { Header } from './header/header';
+import { createPlatform, type Platform, PlatformProvider, usePlatform } from './platform';
+import type { BannerAd } from './platform/ads';
+import { DialogHost } from './platform/dialog';
+import { StatProvider, useStatOperations } from './state/statContext';
 import './main.css';
 
 export { fullScreen };
@@ -18,30 +15,41 @@ export { fullScreen };
 /** Set on the capture boundary once the board is live. */
 export const READY_ATTRIBUTE = 'data-ready';
 
-/** Starts the user interface with `MyApp` as its root. */
-export function main(): void {
+/** Starts the user interface with `MyApp` as its root, on the run's one platform. */
+export function main(platform: Platform = createPlatform()): void {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
+  startUp(platform);
+  const app = (
+    <PlatformProvider platform={platform}>
+      <MyApp />
+    </PlatformProvider>
+  );
   // The built page holds the prerendered board: take it over instead of drawing it again.
-  if (root.firstElementChild) hydrate(<MyApp />, root);
-  else render(<MyApp />, root);
+  if (root.firstElementChild) hydrate(app, root);
+  else render(app, root);
 }
 
-/** The application root: system settings, the one store, and the frame bound to it. */
+/**
+ * What the run asks of the system before the board is built: landscape only, the status
+ * bar hidden and the navigation bar kept (sent, never waited for), the screen kept on, and
+ * Android's back button closing the topmost dialog instead of ending the game.
+ */
+function startUp(platform: Platform): void {
+  const { systemChrome, screenWake, backButton, dialogs } = platform;
+  fireAndForget(() => systemChrome.lockLandscape());
+  fireAndForget(() => systemChrome.showNavigationBarOnly());
+  screenWake.keepScreenOn();
+  backButton.handle(() => dialogs.closeTop());
+}
+
+/** The application root: the one store, and the frame bound to it. */
 export function MyApp() {
-  useState(() => {
-    if (typeof window === 'undefined') return;
-    const chrome = systemChrome();
-    fireAndForget(() => chrome.lockLandscape());
-    fireAndForget(() => chrome.showNavigationBarOnly());
-    keepScreenOn();
-    handleBackButton(closeTopDialog);
-  });
   return (
     <StatProvider>
       <AppFrame />
-      {/* Shown by main.css on touch screens held upright; outside the capture boundary, so
-          no shared picture shows it. */}
+      {/* Shown by main.css in a phone's browser tab held upright; outside the capture
+          boundary, so no shared picture shows it. */}
       <div class="rotate-hint" role="alert">
         Rotate your device to landscape
       </div>
@@ -50,22 +58,32 @@ export function MyApp() {
   );
 }
 
-/** Rebuilt from the store after every notification of it. */
+/** The application frame: the board, and the question before a game is lost by leaving. */
 function AppFrame() {
-  const stat = useStat();
-  useEffect(() => guardLeaving(() => stat.hasAnythingToLose(), stat), [stat]);
+  const stat = useStatOperations();
+  const platform = usePlatform();
+  useLayoutEffect(
+    () => platform.leaveGuard.guard(() => stat.hasAnythingToLose(), stat),
+    [stat, platform],
+  );
   return <Courtmark />;
 }
 
 /** The board's state: the banner, made once and kept for the whole run. */
 export class CourtmarkState {
-  readonly _banner: BannerAd = createBannerAd(BANNER_AD_UNIT_ID, (event) =>
-    console.log(`BannerAd event is ${event}`),
-  );
+  readonly _banner: BannerAd;
+
+  constructor(private readonly platform: Pick<Platform, 'ads' | 'log'>) {
+    const { ads, log } = platform;
+    this._banner = ads.createBanner(ads.bannerAdUnitId, (event) =>
+      log(`BannerAd event is ${event}`),
+    );
+  }
 
   /** Sends the ad requests one after another, without waiting for any of them. */
   start(): void {
-    fireAndForget(initializeAds);
+    const { ads } = this.platform;
+    fireAndForget(() => ads.initialize());
     fireAndForget(() => this._banner.load());
     fireAndForget(() => this._banner.show());
   }
@@ -73,15 +91,22 @@ export class CourtmarkState {
 
 /** The board screen: header, gap, and the two team tables either side of a divider. */
 export function Courtmark() {
-  const [state] = useState(() => new CourtmarkState());
-  const stat = useStatStore();
+  const platform = usePlatform();
+  const [state] = useState(() => new CourtmarkState(platform));
+  const stat = useStatOperations();
 
   useLayoutEffect(() => {
     state.start();
-    stat.addListener(boardChanged);
-    return () => stat.removeListener(boardChanged);
-  }, [state, stat]);
-  useLayoutEffect(boardRendered);
+    // The parts that show the change re-render in a microtask that the notification queued
+    // (Preact's render queue) before this listener, which comes after theirs; so the board
+    // is rendered from the change once this microtask runs.
+    const changed = (): void => {
+      platform.paint.changed();
+      queueMicrotask(() => platform.paint.rendered());
+    };
+    stat.addListener(changed);
+    return () => stat.removeListener(changed);
+  }, [state, stat, platform]);
   useTapTracking(stat);
   // Live from here on: every control works (tests and benchmarks wait for this mark).
   useLayoutEffect(() => {

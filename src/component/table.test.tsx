@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { useStatStore } from '../state/statContext';
-import { renderWithStore } from '../testing/renderBoard';
+import { useStatOperations } from '../state/statContext';
+import { renderWithProviders } from '../testing/renderWithProviders';
 import { StatTable, useTapTracking } from './table';
 
 /** Both tables, with the board's tap tracking. */
 function Tables() {
-  useTapTracking(useStatStore());
+  useTapTracking(useStatOperations());
   return (
     <>
       <StatTable isTeamB={false} />
@@ -17,7 +17,7 @@ function Tables() {
 }
 
 function renderTables() {
-  const view = renderWithStore(<Tables />);
+  const view = renderWithProviders(<Tables />);
   const table = (team: 'a' | 'b') => screen.getByRole('table', { name: `Team ${team}` });
   const rows = (team: 'a' | 'b') => within(table(team)).getAllByRole('row').slice(1);
   /** A row's cells in the order shown: the name is the row's header cell. */

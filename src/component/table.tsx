@@ -1,15 +1,9 @@
-import { Component, type JSX } from 'preact';
+import type { JSX } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { isDialogOpen, showAlert } from '../platform/dialog';
-import {
-  type Player,
-  STAT_COLUMNS,
-  type Stat,
-  type StatColumn,
-  type TeamKey,
-} from '../state/playerState';
-import { useStat, useStatStore } from '../state/statContext';
-import { AccountCircleIcon } from './icons';
+import { AccountCircleIcon } from '../common/icons';
+import { usePlatform } from '../platform';
+import { STAT_COLUMNS, type Stat, type StatColumn, type TeamKey } from '../state/playerState';
+import { useStatOperations, useStatSelector } from '../state/statContext';
 import { COUNTER_ATTRIBUTE, TapTracker } from './taps';
 import './table.css';
 
@@ -49,10 +43,9 @@ function teamLabel(team: TeamKey): string {
 
 export function StatTable({ isTeamB }: { isTeamB: boolean }) {
   const [state] = useState(() => new _StatTableState());
-  const stat = useStat();
   const team: TeamKey = isTeamB ? 'b' : 'a';
   const columns = isTeamB ? [...state.columnNames].reverse() : state.columnNames;
-  const players = stat.teams[team];
+  const rows = useStatSelector((stat) => stat.teams[team].length);
 
   return (
     <table class="stat-table" aria-label={`Team ${team}`} data-team={team}>
@@ -66,39 +59,43 @@ export function StatTable({ isTeamB }: { isTeamB: boolean }) {
         </tr>
       </thead>
       <tbody>
-        {players.map((player, row) => {
-          const who = playerLabel(player.name, row + 1);
-          return (
-            // Rows are keyed by place: a player added later takes over the row's cells.
-            <tr key={row}>
-              {columns.map((title) => {
-                const column = COLUMN_OF_HEADING.get(title as StatColumn['heading']);
-                return column ? (
-                  <td key={title}>
-                    <CounterCell
-                      team={team}
-                      who={who}
-                      column={column}
-                      value={player[column.counter]}
-                    />
-                  </td>
-                ) : (
-                  <th key={title} scope="row">
-                    <NameCell stat={stat} team={team} player={player} name={player.name} />
-                  </th>
-                );
-              })}
-            </tr>
-          );
-        })}
+        {Array.from({ length: rows }, (_, row) => (
+          // Rows are keyed by place: a player added later takes over the row's cells.
+          <PlayerRow key={row} team={team} row={row} columns={columns} />
+        ))}
       </tbody>
     </table>
   );
 }
 
-/** The player's place in its team's current list, found by identity, counted from 0. */
-function rowIndexOf(stat: Stat, team: TeamKey, player: Player): number {
-  return stat.teams[team].indexOf(player);
+/** One player's row: the name as the row's header, then the counters. */
+function PlayerRow({
+  team,
+  row,
+  columns,
+}: {
+  team: TeamKey;
+  row: number;
+  columns: readonly Column[];
+}) {
+  const name = useStatSelector((stat) => stat.teams[team][row]?.name ?? '');
+  const who = playerLabel(name, row + 1);
+  return (
+    <tr>
+      {columns.map((title) => {
+        const column = COLUMN_OF_HEADING.get(title as StatColumn['heading']);
+        return column ? (
+          <td key={title}>
+            <CounterCell team={team} row={row} who={who} column={column} />
+          </td>
+        ) : (
+          <th key={title} scope="row">
+            <NameCell team={team} row={row} name={name} />
+          </th>
+        );
+      })}
+    </tr>
+  );
 }
 
 /**
@@ -130,84 +127,61 @@ export function useTapTracking(stat: Stat): void {
   }, [stat]);
 }
 
-interface CounterCellProps {
-  readonly team: TeamKey;
+/** A counter cell. Taps reach it through the board's tap tracker (taps.ts). */
+function CounterCell({
+  team,
+  row,
+  who,
+  column,
+}: {
+  team: TeamKey;
+  row: number;
   /** The player, as a screen reader names it. */
-  readonly who: string;
-  readonly column: StatColumn;
-  readonly value: number;
+  who: string;
+  column: StatColumn;
+}) {
+  const value = useStatSelector((stat) => stat.teams[team][row]?.[column.counter] ?? 0);
+  return (
+    <button
+      type="button"
+      class="cell counter"
+      {...{ [COUNTER_ATTRIBUTE]: column.counter }}
+      aria-label={`${who}, ${teamLabel(team)}, ${column.spoken}, ${value}`}
+    >
+      {String(value)}
+    </button>
+  );
 }
 
-/**
- * A counter cell. Taps reach it through the board's tap tracker (taps.ts). It renders
- * again only when its own count or its player's name changes, so a tap re-renders one cell
- * of the board's thirty, not all of them.
- */
-class CounterCell extends Component<CounterCellProps> {
-  override shouldComponentUpdate(next: CounterCellProps): boolean {
-    return next.value !== this.props.value || next.who !== this.props.who;
-  }
-
-  override render() {
-    const { team, who, column, value } = this.props;
-    return (
-      <button
-        type="button"
-        class="cell counter"
-        {...{ [COUNTER_ATTRIBUTE]: column.counter }}
-        aria-label={`${who}, ${teamLabel(team)}, ${column.spoken}, ${value}`}
-      >
-        {String(value)}
-      </button>
-    );
-  }
-}
-
-interface NameCellProps {
-  readonly stat: Stat;
-  readonly team: TeamKey;
-  readonly player: Player;
-  readonly name: string;
-}
-
-class NameCell extends Component<NameCellProps> {
-  private readonly open = (event: MouseEvent): void => {
-    const { stat, team, player } = this.props;
-    const row = rowIndexOf(stat, team, player);
+/** A name cell: a tap opens the change-name dialog for the player of its row. */
+function NameCell({ team, row, name }: { team: TeamKey; row: number; name: string }) {
+  const stat = useStatOperations();
+  const { dialogs } = usePlatform();
+  const open = (event: MouseEvent): void => {
+    const player = stat.teams[team][row];
     // The board behind an open dialog takes no taps; a doubled one opens one dialog.
-    if (row < 0 || isDialogOpen()) return;
-    showAlert({
+    if (!player || dialogs.isOpen()) return;
+    dialogs.showAlert({
       context: event.currentTarget as Element,
       title: 'CHANGE NAME',
       content: <ChangeNameField team={team} row={row} initialName={player.name} />,
-      actions: [],
-      style: 'default',
     });
   };
-
-  override shouldComponentUpdate(next: NameCellProps): boolean {
-    return next.name !== this.props.name || next.player !== this.props.player;
-  }
-
-  override render() {
-    const { stat, team, player, name } = this.props;
-    const blank = name.trim() === '';
-    const position = rowIndexOf(stat, team, player) + 1;
-    return (
-      <button
-        type="button"
-        class="cell name"
-        // A blank name still names its row for screen readers.
-        aria-label={blank ? `${playerLabel(name, position)}, ${teamLabel(team)}` : undefined}
-        onClick={this.open}
-      >
-        {/* dir=auto: a right-to-left name reads, and is shortened, from its own side. */}
-        <span class="name-text" dir="auto">
-          {name}
-        </span>
-      </button>
-    );
-  }
+  const blank = name.trim() === '';
+  return (
+    <button
+      type="button"
+      class="cell name"
+      // A blank name still names its row for screen readers.
+      aria-label={blank ? `${playerLabel(name, row + 1)}, ${teamLabel(team)}` : undefined}
+      onClick={open}
+    >
+      {/* dir=auto: a right-to-left name reads, and is shortened, from its own side. */}
+      <span class="name-text" dir="auto">
+        {name}
+      </span>
+    </button>
+  );
 }
 
 function ChangeNameField({
@@ -219,7 +193,7 @@ function ChangeNameField({
   row: number;
   initialName: string;
 }) {
-  const stat = useStatStore();
+  const stat = useStatOperations();
   const rename = (event: JSX.TargetedEvent<HTMLInputElement>): void => {
     const name = event.currentTarget.value;
     if (team === 'a') stat.setNameTeamA(name, row);

@@ -4,9 +4,8 @@ import {
   type AdMobApi,
   type AdMobClient,
   bannerAdUnitId,
-  createBannerAd,
   createNativeAds,
-  initializeAds,
+  createWebAds,
   TEST_BANNER_AD_UNIT_IDS,
   WEB_BANNER_FAILURE,
 } from './ads';
@@ -51,8 +50,9 @@ describe('bannerAdUnitId', () => {
 describe('web banner', () => {
   it('reports one failed load, however often it is loaded and shown', async () => {
     const onEvent = vi.fn();
-    await initializeAds();
-    const banner = createBannerAd(TEST_BANNER_AD_UNIT_IDS.android, onEvent);
+    const ads = createWebAds(TEST_BANNER_AD_UNIT_IDS.android);
+    await ads.initialize();
+    const banner = ads.createBanner(ads.bannerAdUnitId, onEvent);
     await banner.load();
     await banner.show();
     await banner.load();
@@ -64,7 +64,7 @@ describe('web banner', () => {
 describe('native banner', () => {
   it('listens to every banner event before it shows a 320 x 50 banner at the bottom', async () => {
     const { api, AdMob, calls } = fakeAdMob();
-    const ads = createNativeAds(async () => api);
+    const ads = createNativeAds(async () => api, 'unit-1');
     const banner = ads.createBanner('unit-1', () => {});
 
     // The caller's order, without waiting for any of them.
@@ -89,7 +89,7 @@ describe('native banner', () => {
     ['show alone', ['show']],
   ] as const)('registers each listener once: %s', async (_case, steps) => {
     const { api, AdMob, calls } = fakeAdMob();
-    const banner = createNativeAds(async () => api).createBanner('unit-1', () => {});
+    const banner = createNativeAds(async () => api, 'unit-1').createBanner('unit-1', () => {});
     for (const step of steps) await banner[step]();
     expect(AdMob.addListener).toHaveBeenCalledTimes(allBannerEvents.length);
     expect(calls.at(-1)).toBe('showBanner');
@@ -109,7 +109,7 @@ describe('native banner', () => {
   ])('forwards %s as text', async (eventName, info, text) => {
     const { api, listeners } = fakeAdMob();
     const onEvent = vi.fn();
-    await createNativeAds(async () => api)
+    await createNativeAds(async () => api, 'unit-1')
       .createBanner('unit-1', onEvent)
       .load();
     listeners.get(eventName)?.(info);
@@ -118,7 +118,7 @@ describe('native banner', () => {
 
   it('still shows the banner when a listener is refused', async () => {
     const { api, AdMob } = fakeAdMob({ addListener: () => Promise.reject(new Error('bridge')) });
-    await createNativeAds(async () => api)
+    await createNativeAds(async () => api, 'unit-1')
       .createBanner('unit-1', () => {})
       .show();
     expect(AdMob.showBanner).toHaveBeenCalledOnce();
@@ -136,7 +136,7 @@ describe('native banner', () => {
         }).api,
     ],
   ])('fails each request that fails when %s', async (_case, loadAdMob) => {
-    const ads = createNativeAds(loadAdMob);
+    const ads = createNativeAds(loadAdMob, 'unit-1');
     const banner = ads.createBanner('unit-1', () => {});
     await expect(ads.initialize()).rejects.toThrow();
     await expect(banner.show()).rejects.toThrow();

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type * as AdMobModule from '@capacitor-community/admob';
 import type { BannerAdOptions } from '@capacitor-community/admob';
 
@@ -15,6 +14,8 @@ export interface BannerAd {
 
 /** The AdMob client: the ad service's start and its banners. */
 export interface Ads {
+  /** The banner ad-unit identifier supplied with the build. */
+  readonly bannerAdUnitId: string;
   /** Starts the ad service. */
   initialize(): Promise<void>;
   /** Makes a 320 x 50 banner; each of its events reaches `onEvent` in text form. */
@@ -33,17 +34,13 @@ export function bannerAdUnitId(configured: string | undefined, platform: string)
   return platform === 'ios' ? TEST_BANNER_AD_UNIT_IDS.ios : TEST_BANNER_AD_UNIT_IDS.android;
 }
 
-export const BANNER_AD_UNIT_ID: string = bannerAdUnitId(
-  import.meta.env.VITE_ADMOB_BANNER_ID,
-  Capacitor.getPlatform(),
-);
-
 /** The text of the web banner's one failed-to-load event. */
 export const WEB_BANNER_FAILURE = 'bannerAdFailedToLoad: ads are not available on the web';
 
 /** The web has no ad service: the banner fails to load once and shows nothing. */
-export function createWebAds(): Ads {
+export function createWebAds(adUnitId: string): Ads {
   return {
+    bannerAdUnitId: adUnitId,
     initialize: () => Promise.resolve(),
     createBanner(_adUnitId, onEvent) {
       let reported = false;
@@ -87,8 +84,9 @@ export function describeBannerEvent(eventName: string, info?: unknown): string {
  * event (from the plugin's own enum, so an event added later is heard too) and `show`
  * calls `showBanner` once that is done, keeping the caller's order without it waiting.
  */
-export function createNativeAds(loadAdMob: () => Promise<AdMobApi>): Ads {
+export function createNativeAds(loadAdMob: () => Promise<AdMobApi>, adUnitId: string): Ads {
   return {
+    bannerAdUnitId: adUnitId,
     async initialize() {
       await (await loadAdMob()).AdMob.initialize();
     },
@@ -125,23 +123,4 @@ export function createNativeAds(loadAdMob: () => Promise<AdMobApi>): Ads {
       };
     },
   };
-}
-
-let chosen: Ads | undefined;
-
-function ads(): Ads {
-  chosen ??= Capacitor.isNativePlatform()
-    ? createNativeAds(() => import('@capacitor-community/admob'))
-    : createWebAds();
-  return chosen;
-}
-
-/** Starts the ad service. */
-export function initializeAds(): Promise<void> {
-  return ads().initialize();
-}
-
-/** Makes the banner whose events reach `onEvent` in text form. */
-export function createBannerAd(adUnitId: string, onEvent: (event: string) => void): BannerAd {
-  return ads().createBanner(adUnitId, onEvent);
 }

@@ -1,5 +1,4 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { Capacitor } from '@capacitor/core';
 import { fireAndForget } from '../common/fireAndForget';
 
 /** Android's system back action. */
@@ -44,18 +43,3 @@ export function createAndroidBackButton(loadApp: () => Promise<BackButtonApp>): 
 export const noBackButton: BackButton = {
   handle() {},
 };
-
-let chosen: BackButton | undefined;
-
-function backButton(): BackButton {
-  chosen ??=
-    Capacitor.getPlatform() === 'android'
-      ? createAndroidBackButton(async () => (await import('@capacitor/app')).App)
-      : noBackButton;
-  return chosen;
-}
-
-/** On Android, a back press closes the top dialog, or else minimizes the app. */
-export function handleBackButton(closeTopDialog: () => boolean): void {
-  backButton().handle(closeTopDialog);
-}

@@ -1,15 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-import { CloseIcon } from '../component/icons';
+import { CloseIcon } from '../common/icons';
+import { Listeners } from '../common/listeners';
+import { usePlatform } from './context';
 import './dialog.css';
-
-/** An action button under the content. The board's dialogs have none. */
-export interface AlertAction {
-  readonly label: string;
-  readonly onPress: () => void;
-}
-
-export type AlertStyle = 'default';
 
 export interface AlertOptions {
   /** The element the dialog is opened from; focus returns to it on close. */
@@ -17,8 +11,6 @@ export interface AlertOptions {
   readonly title: string;
   /** Rendered inside the dialog host, so store readers in it follow the store. */
   readonly content: ComponentChildren;
-  readonly actions?: readonly AlertAction[];
-  readonly style?: AlertStyle;
 }
 
 interface OpenAlert extends AlertOptions {
@@ -27,66 +19,80 @@ interface OpenAlert extends AlertOptions {
   readonly returnFocus: Element | null;
 }
 
-let open: OpenAlert[] = [];
-let nextId = 1;
-const hosts = new Set<() => void>();
-// The native dialog element of each open alert, to close the topmost from outside.
-const elements = new Map<number, HTMLDialogElement>();
-
-function changed(): void {
-  for (const host of hosts) host();
-}
-
 /**
- * Shows a modal dialog over the page and returns at once. It stays until the user
- * dismisses it: the close control, a tap on the barrier, Escape or the back button.
+ * The open alert dialogs, topmost last. A dialog is modal, carries no action buttons, and
+ * stays until the user dismisses it: the close control, a tap on the barrier, Escape or
+ * the back button.
  */
-export function showAlert(options: AlertOptions): void {
-  const returnFocus =
-    options.context ?? (typeof document === 'undefined' ? null : document.activeElement);
-  open = [...open, { ...options, id: nextId++, returnFocus }];
-  changed();
+export class DialogStack {
+  private open: readonly OpenAlert[] = [];
+  private nextId = 1;
+  private readonly hosts = new Listeners();
+  // The native dialog element of each open alert, to close the topmost from outside.
+  private readonly elements = new Map<number, HTMLDialogElement>();
+
+  /** Shows a modal dialog over the page and returns at once. */
+  showAlert(options: AlertOptions): void {
+    const returnFocus =
+      options.context ?? (typeof document === 'undefined' ? null : document.activeElement);
+    this.open = [...this.open, { ...options, id: this.nextId++, returnFocus }];
+    this.hosts.notify();
+  }
+
+  /** Closes the topmost dialog; false when none is open. */
+  closeTop(): boolean {
+    const top = this.open[this.open.length - 1];
+    if (!top) return false;
+    this.close(top.id);
+    return true;
+  }
+
+  /** Whether a dialog is open (the board behind it takes no input then). */
+  isOpen(): boolean {
+    return this.open.length > 0;
+  }
+
+  /** The open dialogs, for the host, and a way to hear of changes. */
+  get alerts(): readonly OpenAlert[] {
+    return this.open;
+  }
+
+  subscribe(host: () => void): () => void {
+    this.hosts.add(host);
+    return () => this.hosts.remove(host);
+  }
+
+  attach(id: number, element: HTMLDialogElement): void {
+    this.elements.set(id, element);
+  }
+
+  /** Closes the dialog: through its element, whose close event then removes it. */
+  close(id: number): void {
+    const element = this.elements.get(id);
+    if (element?.open) element.close();
+    else this.remove(id);
+  }
+
+  remove(id: number): void {
+    const alert = this.open.find((entry) => entry.id === id);
+    if (!alert) return;
+    this.open = this.open.filter((entry) => entry !== alert);
+    this.elements.delete(id);
+    this.hosts.notify();
+    const target = alert.returnFocus;
+    if (target instanceof HTMLElement && target.isConnected) target.focus();
+  }
 }
 
-/** Closes the topmost dialog; false when none is open. */
-export function closeTopDialog(): boolean {
-  const top = open[open.length - 1];
-  if (!top) return false;
-  const element = elements.get(top.id);
-  if (element?.open) element.close();
-  else remove(top.id);
-  return true;
-}
-
-/** Whether a dialog is open (the board behind it takes no input then). */
-export function isDialogOpen(): boolean {
-  return open.length > 0;
-}
-
-function remove(id: number): void {
-  const alert = open.find((entry) => entry.id === id);
-  if (!alert) return;
-  open = open.filter((entry) => entry !== alert);
-  elements.delete(id);
-  changed();
-  const target = alert.returnFocus;
-  if (target instanceof HTMLElement && target.isConnected) target.focus();
-}
-
-/** Renders the open dialogs. Place it once, inside the store provider. */
+/** Renders the platform's open dialogs. Place it once, inside the store provider. */
 export function DialogHost() {
+  const { dialogs } = usePlatform();
   const [, rerender] = useReducer((version: number) => version + 1, 0);
-  useLayoutEffect(() => {
-    const host = (): void => rerender(undefined);
-    hosts.add(host);
-    return () => {
-      hosts.delete(host);
-    };
-  }, []);
+  useLayoutEffect(() => dialogs.subscribe(() => rerender(undefined)), [dialogs]);
   return (
     <>
-      {open.map((alert) => (
-        <AlertDialog key={alert.id} alert={alert} />
+      {dialogs.alerts.map((alert) => (
+        <AlertDialog key={alert.id} dialogs={dialogs} alert={alert} />
       ))}
     </>
   );
@@ -141,7 +147,7 @@ function useKeyboardInset(ref: { readonly current: HTMLDialogElement | null }): 
   }, [ref]);
 }
 
-function AlertDialog({ alert }: { alert: OpenAlert }) {
+function AlertDialog({ dialogs, alert }: { dialogs: DialogStack; alert: OpenAlert }) {
   const ref = useRef<HTMLDialogElement>(null);
   // A press that starts inside the dialog and ends on the barrier is not a barrier tap.
   const pressedOnBarrier = useRef(false);
@@ -151,17 +157,13 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    elements.set(alert.id, element);
+    dialogs.attach(alert.id, element);
     if (!element.open) element.showModal();
     openedAt.current = performance.now();
-  }, [alert.id]);
+  }, [dialogs, alert.id]);
   useKeyboardInset(ref);
 
-  const close = (): void => {
-    const element = ref.current;
-    if (element?.open) element.close();
-    else remove(alert.id);
-  };
+  const close = (): void => dialogs.close(alert.id);
 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the barrier is a pointer target; keyboards dismiss with Escape
@@ -170,7 +172,7 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
       class="alert"
       aria-modal="true"
       aria-labelledby={titleId}
-      onClose={() => remove(alert.id)}
+      onClose={() => dialogs.remove(alert.id)}
       onPointerDown={(event) => {
         const onBarrier = event.target === event.currentTarget;
         const secondTapOfOpener =
@@ -191,15 +193,6 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
           {alert.title}
         </h2>
         <div class="alert-content">{alert.content}</div>
-        {alert.actions && alert.actions.length > 0 && (
-          <div class="alert-actions">
-            {alert.actions.map((action) => (
-              <button key={action.label} type="button" onClick={action.onPress}>
-                {action.label}
-              </button>
-            ))}
-          </div>
-        )}
       </div>
     </dialog>
   );

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { Directory } from '@capacitor/filesystem';
 
 /** The application's own files: the documents directory and whole-file access by path. */
@@ -128,7 +127,3 @@ export class WebFiles extends PluginFiles {
     await Filesystem.writeFile({ path, data: new Blob([bytes.slice()]) });
   }
 }
-
-export const files: Files = Capacitor.isNativePlatform()
-  ? new NativeFiles(Capacitor.getPlatform())
-  : new WebFiles();

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { unhandledRejectionsOf } from '../testing/unhandledRejections';
 import {
   createGoogleSignIn,
-  GOOGLE_SCOPES,
   type GoogleAccount,
   type GoogleSignIn,
   type GoogleSignInBackend,
@@ -57,7 +57,7 @@ function listen(client: GoogleSignIn): (GoogleAccount | null)[] {
 
 async function signedIn(id = 'ann') {
   const platform = createScriptedBackend({ signIn: async () => id });
-  const client = createGoogleSignIn({ scopes: GOOGLE_SCOPES }, platform.backend);
+  const client = createGoogleSignIn(async () => platform.backend);
   const account = await client.signIn();
   platform.calls.length = 0;
   return { ...platform, client, account: account as GoogleAccount };
@@ -68,7 +68,7 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('request order', () => {
   it('starts each request only after the one before it has ended', async () => {
     const { backend, started, methods } = createControlledBackend();
-    const client = createGoogleSignIn({ scopes: GOOGLE_SCOPES }, backend);
+    const client = createGoogleSignIn(async () => backend);
 
     const signOut = client.signOut();
     const signIn = client.signIn();
@@ -98,7 +98,7 @@ describe('request order', () => {
     'goes on with the next request after a failed %s',
     async (method) => {
       const { backend, started, methods } = createControlledBackend();
-      const client = createGoogleSignIn({ scopes: GOOGLE_SCOPES }, backend);
+      const client = createGoogleSignIn(async () => backend);
       const first = client[method]();
       const next = client.signIn();
       await tick();
@@ -124,7 +124,7 @@ describe('request order', () => {
 describe('current account and its notifications', () => {
   it('makes an interactive sign-in’s account current and tells each listener once', async () => {
     const { backend } = createScriptedBackend({ signIn: async () => 'ann' });
-    const client = createGoogleSignIn({ scopes: GOOGLE_SCOPES }, backend);
+    const client = createGoogleSignIn(async () => backend);
     const first = listen(client);
     const second = listen(client);
 
@@ -146,7 +146,7 @@ describe('current account and its notifications', () => {
   it('tells of a different account that a sign-in yields', async () => {
     const ids = ['ann', 'bob'];
     const { backend } = createScriptedBackend({ signIn: async () => ids.shift() ?? null });
-    const client = createGoogleSignIn({ scopes: GOOGLE_SCOPES }, backend);
+    const client = createGoogleSignIn(async () => backend);
     await client.signIn();
     const heard = listen(client);
     await client.signIn();
@@ -164,7 +164,7 @@ describe('current account and its notifications', () => {
 
   it('makes an account that a silent sign-in restores current, and tells of it', async () => {
     const { backend } = createScriptedBackend({ signInSilently: async () => 'ann' });
-    const client = createGoogleSignIn({ scopes: GOOGLE_SCOPES }, backend);
+    const client = createGoogleSignIn(async () => backend);
     const heard = listen(client);
     const account = await client.signInSilently();
     expect(account).toEqual({ id: 'ann' });
@@ -176,7 +176,7 @@ describe('current account and its notifications', () => {
     ['a platform failure', () => Promise.reject(new Error('no network'))],
   ])('ends a silent sign-in with null after %s, telling nobody', async (_, signInSilently) => {
     const { backend } = createScriptedBackend({ signInSilently });
-    const client = createGoogleSignIn({ scopes: GOOGLE_SCOPES }, backend);
+    const client = createGoogleSignIn(async () => backend);
     const heard = listen(client);
     await expect(client.signInSilently()).resolves.toBeNull();
     expect(client.currentUser).toBeNull();
@@ -185,7 +185,7 @@ describe('current account and its notifications', () => {
 
   it('treats a cancelled sign-in as no failure and no change', async () => {
     const { backend } = createScriptedBackend({ signIn: async () => null });
-    const client = createGoogleSignIn({ scopes: GOOGLE_SCOPES }, backend);
+    const client = createGoogleSignIn(async () => backend);
     const heard = listen(client);
     await expect(client.signIn()).resolves.toBeNull();
     expect(client.currentUser).toBeNull();
@@ -214,7 +214,7 @@ describe('current account and its notifications', () => {
   it('signs out even when the platform fails to, and rejects with its error', async () => {
     const failure = new Error('Failed to clear credential state');
     const { backend } = createScriptedBackend({ signOut: () => Promise.reject(failure) });
-    const client = createGoogleSignIn({ scopes: GOOGLE_SCOPES }, backend);
+    const client = createGoogleSignIn(async () => backend);
     await client.signIn();
     const heard = listen(client);
     await expect(client.signOut()).rejects.toBe(failure);
@@ -229,20 +229,19 @@ describe('current account and its notifications', () => {
   });
 
   it('still tells the other listeners when one throws, and leaves the error to the runtime', async () => {
-    const reported: (() => void)[] = [];
-    vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) => reported.push(task));
     const { backend } = createScriptedBackend();
-    const client = createGoogleSignIn({ scopes: GOOGLE_SCOPES }, backend);
+    const client = createGoogleSignIn(async () => backend);
     const fault = new Error('listener fault');
     client.addCurrentUserListener(() => {
       throw fault;
     });
     const heard = listen(client);
 
-    await expect(client.signIn()).resolves.toEqual({ id: 'ann' });
+    const reported = await unhandledRejectionsOf(async () => {
+      await expect(client.signIn()).resolves.toEqual({ id: 'ann' });
+    });
     expect(heard).toEqual([{ id: 'ann' }]);
-    expect(reported).toHaveLength(1);
-    expect(reported[0]).toThrow(fault);
+    expect(reported).toEqual([fault]);
   });
 });
 
@@ -266,23 +265,8 @@ describe('authorization headers', () => {
   it('rejects when the platform has no token', async () => {
     const failure = new Error('No Google access token: sign in again');
     const { backend } = createScriptedBackend({ getAccessToken: () => Promise.reject(failure) });
-    const client = createGoogleSignIn({ scopes: GOOGLE_SCOPES }, backend);
+    const client = createGoogleSignIn(async () => backend);
     const account = (await client.signIn()) as GoogleAccount;
     await expect(client.getAuthHeaders(account)).rejects.toBe(failure);
-  });
-});
-
-describe('platform choice', () => {
-  afterEach(() => {
-    vi.unstubAllEnvs();
-  });
-
-  it('uses Google’s web sign-in in a browser, which needs a client id', async () => {
-    vi.stubEnv('VITE_GOOGLE_CLIENT_ID', '');
-    const client = createGoogleSignIn({ scopes: GOOGLE_SCOPES });
-    await expect(client.signIn()).rejects.toThrow(
-      'Google sign-in is not configured: set VITE_GOOGLE_CLIENT_ID',
-    );
-    await expect(client.signInSilently()).resolves.toBeNull();
   });
 });

@@ -1,4 +1,5 @@
-import { Capacitor } from '@capacitor/core';
+import { fireAndForget } from '../common/fireAndForget';
+import { Listeners } from '../common/listeners';
 
 export const GOOGLE_SCOPES = [
   'email',
@@ -48,21 +49,13 @@ export interface GoogleSignInBackend {
   getAccessToken(): Promise<string>;
 }
 
-async function loadBackend(scopes: readonly string[]): Promise<GoogleSignInBackend> {
-  // Separate chunks: neither the plugin nor the web script loader is in the first load.
-  if (Capacitor.isNativePlatform()) {
-    const { createNativeBackend } = await import('./googleSignInNative');
-    return createNativeBackend(scopes);
-  }
-  const { createWebBackend } = await import('./googleSignInWeb');
-  return createWebBackend(scopes);
-}
-
-export function createGoogleSignIn(
-  options: { scopes: readonly string[] },
-  backend?: GoogleSignInBackend,
-): GoogleSignIn {
-  const listeners: CurrentUserListener[] = [];
+/**
+ * The one sign-in client of a run. `loadBackend` brings in the platform's side (a chunk of
+ * its own, so that neither the plugin nor Google's script loader is in the first load); it
+ * is asked for at once, so that the first press does not wait for it.
+ */
+export function createGoogleSignIn(loadBackend: () => Promise<GoogleSignInBackend>): GoogleSignIn {
+  const listeners = new Listeners<[GoogleAccount | null]>();
   // One object per account id, so callers may compare accounts by identity too.
   const accounts = new Map<string, GoogleAccount>();
   let current: GoogleAccount | null = null;
@@ -72,13 +65,11 @@ export function createGoogleSignIn(
   let abandon = abandonment();
 
   function getBackend(): Promise<GoogleSignInBackend> {
-    loading ??= (backend ? Promise.resolve(backend) : loadBackend(options.scopes)).catch(
-      (error: unknown) => {
-        // Let a later request try again, e.g. once a chunk that failed offline can load.
-        loading = undefined;
-        throw error;
-      },
-    );
+    loading ??= loadBackend().catch((error: unknown) => {
+      // Let a later request try again, e.g. once a chunk that failed offline can load.
+      loading = undefined;
+      throw error;
+    });
     return loading;
   }
 
@@ -112,29 +103,20 @@ export function createGoogleSignIn(
       accounts.set(id, account);
     }
     current = account;
-    for (const listener of [...listeners]) {
-      try {
-        listener(account);
-      } catch (error) {
-        // A faulty listener must not keep the others from hearing of the change, nor
-        // fail the request; the runtime reports it as unhandled.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    listeners.notify(account);
     return account;
   }
 
-  // Warm up at creation so that the first press does not wait for the chunk.
-  if (!backend) getBackend().catch(() => undefined);
+  getBackend().catch(() => undefined);
 
   return {
     get currentUser() {
       return current;
     },
     addCurrentUserListener(listener) {
-      listeners.push(listener);
+      // A faulty listener must not keep the others from hearing of the change, nor fail
+      // the request; the runtime reports it as unhandled.
+      listeners.add((account) => fireAndForget(() => listener(account)));
     },
     signIn() {
       return enqueue(

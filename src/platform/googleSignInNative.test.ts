@@ -100,10 +100,7 @@ describe('native Google sign-in', () => {
   });
 
   it('restores a previous sign-in as the same account an interactive one yields', async () => {
-    const client = createGoogleSignIn(
-      { scopes: GOOGLE_SCOPES },
-      createNativeBackend(GOOGLE_SCOPES),
-    );
+    const client = createGoogleSignIn(async () => createNativeBackend(GOOGLE_SCOPES));
     plugin.isLoggedIn.mockResolvedValue({ isLoggedIn: true });
     const restored = await client.signInSilently();
     expect(restored).toEqual({ id: '1234' });

@@ -54,7 +54,7 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function createClient() {
   const backend = createWebBackend(GOOGLE_SCOPES);
-  return { backend, client: createGoogleSignIn({ scopes: GOOGLE_SCOPES }, backend) };
+  return { backend, client: createGoogleSignIn(async () => backend) };
 }
 
 /** Signs in with a token that lasts `expiresIn` seconds. */

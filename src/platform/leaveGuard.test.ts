@@ -1,7 +1,6 @@
-import { Capacitor } from '@capacitor/core';
-import { describe, expect, it, vi } from 'vitest';
-import { Observable } from '../state/playerState';
-import { createLeaveGuard, guardLeaving, type UnloadEvents } from './leaveGuard';
+import { describe, expect, it } from 'vitest';
+import { Listeners } from '../common/listeners';
+import { createWebLeaveGuard, type UnloadEvents } from './leaveGuard';
 
 type Listener = (event: BeforeUnloadEvent) => void;
 
@@ -31,17 +30,25 @@ function fakeWindow() {
 
 /** A game whose "unsaved" flag the test sets, notifying like the store. */
 function fakeGame(unsaved = false) {
-  const changes = new Observable();
+  const listeners = new Listeners();
+  const changes = {
+    addListener: (listener: () => void) => listeners.add(listener),
+    removeListener: (listener: () => void) => listeners.remove(listener),
+  };
   const game = {
     unsaved,
     changes,
     set(value: boolean) {
       game.unsaved = value;
-      changes.notifyListeners();
+      listeners.notify();
     },
   };
   return game;
 }
+
+const createLeaveGuard = (target: UnloadEvents, shouldAsk: () => boolean, changes: Changes) =>
+  createWebLeaveGuard(target).guard(shouldAsk, changes);
+type Changes = ReturnType<typeof fakeGame>['changes'];
 
 describe('leave guard', () => {
   it('asks only while the game has something to lose, and holds no listener otherwise', () => {
@@ -100,10 +107,10 @@ describe('leave guard', () => {
   });
 });
 
-describe('guardLeaving', () => {
-  it('cancels the window’s beforeunload in a browser', () => {
+describe('the web leave guard on a real window', () => {
+  it('cancels the window’s beforeunload while there is something to lose', () => {
     const game = fakeGame();
-    const stop = guardLeaving(() => game.unsaved, game.changes);
+    const stop = createWebLeaveGuard(window).guard(() => game.unsaved, game.changes);
     try {
       const before = new Event('beforeunload', { cancelable: true });
       window.dispatchEvent(before);
@@ -111,22 +118,6 @@ describe('guardLeaving', () => {
       const after = new Event('beforeunload', { cancelable: true });
       window.dispatchEvent(after);
       expect([before.defaultPrevented, after.defaultPrevented]).toEqual([false, true]);
-    } finally {
-      stop();
-    }
-  });
-
-  it('does nothing in the phone shells', () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    const add = vi.spyOn(window, 'addEventListener');
-    const game = fakeGame(true);
-    const stop = guardLeaving(() => game.unsaved, game.changes);
-    try {
-      game.set(true);
-      expect(add).not.toHaveBeenCalledWith('beforeunload', expect.anything());
-      const event = new Event('beforeunload', { cancelable: true });
-      window.dispatchEvent(event);
-      expect(event.defaultPrevented).toBe(false);
     } finally {
       stop();
     }

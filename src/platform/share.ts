@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { type Files, type FilesystemModule, files, loadFilesystem } from './files';
+import { type Files, type FilesystemModule, loadFilesystem } from './files';
 
 /** The platform's share sheet. */
 export interface ShareSheet {
@@ -139,14 +138,15 @@ export class NativeShareSheet implements ShareSheet {
  * nothing else runs between reading the files and calling `navigator.share`.
  */
 export class WebShareSheet implements ShareSheet {
-  constructor(private readonly source: Files = files) {}
+  /** `files` holds what is shared: each path is read back from it. */
+  constructor(private readonly files: Files) {}
 
   async shareFiles(paths: readonly string[], subject: string): Promise<void> {
     const shared = await Promise.all(
       paths.map(async (path) => {
         const name = fileName(path);
         // slice(): a Blob part must sit on a plain ArrayBuffer.
-        const bytes = (await this.source.read(path)).slice();
+        const bytes = (await this.files.read(path)).slice();
         return new File([bytes], name, { type: contentType(name) });
       }),
     );
@@ -177,7 +177,3 @@ function download(file: File): void {
   link.remove();
   setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
 }
-
-export const shareSheet: ShareSheet = Capacitor.isNativePlatform()
-  ? new NativeShareSheet(Capacitor.getPlatform())
-  : new WebShareSheet();

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 
 /** The system's orientation and system-bar settings for the board. */
@@ -55,14 +54,4 @@ export function createNativeSystemChrome(
       await (await loadStatusBar()).hide();
     },
   };
-}
-
-let chosen: SystemChrome | undefined;
-
-/** The system chrome of this platform, picked at the first call. */
-export function systemChrome(): SystemChrome {
-  chosen ??= Capacitor.isNativePlatform()
-    ? createNativeSystemChrome(async () => (await import('@capacitor/status-bar')).StatusBar)
-    : createWebSystemChrome(globalThis.screen?.orientation);
-  return chosen;
 }

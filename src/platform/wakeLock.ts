@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import { fireAndForget } from '../common/fireAndForget';
 
@@ -68,20 +67,4 @@ export function createNativeScreenWake(
       fireAndForget(async () => (await loadKeepAwake()).keepAwake());
     },
   };
-}
-
-let chosen: ScreenWake | undefined;
-
-function screenWake(): ScreenWake {
-  chosen ??= Capacitor.isNativePlatform()
-    ? createNativeScreenWake(
-        async () => (await import('@capacitor-community/keep-awake')).KeepAwake,
-      )
-    : createWebScreenWake(document, 'wakeLock' in navigator ? navigator.wakeLock : undefined);
-  return chosen;
-}
-
-/** Keeps the screen on for the rest of the run where the platform allows it. */
-export function keepScreenOn(): void {
-  screenWake().keepScreenOn();
 }

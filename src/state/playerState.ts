@@ -1,3 +1,5 @@
+import { Listeners } from '../common/listeners';
+
 /** The text that names a team: "a" is the left table, "b" the right one. */
 export type TeamKey = 'a' | 'b';
 
@@ -61,20 +63,18 @@ export type Listener = () => void;
 
 /** Keeps listeners and calls each once, at once, in the order added. */
 export class Observable {
-  private _listeners: Listener[] = [];
+  private readonly _listeners = new Listeners();
 
   addListener(listener: Listener): void {
-    this._listeners.push(listener);
+    this._listeners.add(listener);
   }
 
   removeListener(listener: Listener): void {
-    const at = this._listeners.indexOf(listener);
-    if (at >= 0) this._listeners.splice(at, 1);
+    this._listeners.remove(listener);
   }
 
   notifyListeners(): void {
-    // A listener may remove itself (or others) while we notify; work on a snapshot.
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 }
 

@@ -1,5 +1,5 @@
 import { type ComponentChildren, createContext } from 'preact';
-import { useContext, useLayoutEffect, useReducer, useState } from 'preact/hooks';
+import { useContext, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { Stat } from './playerState';
 
 const StatContext = createContext<Stat | null>(null);
@@ -17,22 +17,54 @@ export function StatProvider({
   return <StatContext.Provider value={store}>{children}</StatContext.Provider>;
 }
 
-/** The store; the caller re-renders after every notification of it. */
-export function useStat(): Stat {
+function useStatContext(): Stat {
   const stat = useContext(StatContext);
-  if (!stat) throw new Error('useStat must be used below a StatProvider');
-  const [, rerender] = useReducer((version: number) => version + 1, 0);
-  useLayoutEffect(() => {
-    const listener = (): void => rerender(undefined);
-    stat.addListener(listener);
-    return () => stat.removeListener(listener);
-  }, [stat]);
+  if (!stat) throw new Error('The store is used below no StatProvider');
   return stat;
 }
 
-/** The store without subscribing to it, for handlers that only call its operations. */
-export function useStatStore(): Stat {
-  const stat = useContext(StatContext);
-  if (!stat) throw new Error('useStatStore must be used below a StatProvider');
-  return stat;
+/**
+ * The store, for calling its operations and reading it in event handlers. The caller is
+ * never re-rendered by the store: what it shows must come from `useStatSelector`.
+ */
+export function useStatOperations(): Stat {
+  return useStatContext();
+}
+
+/**
+ * What `select` reads from the store, read again after every notification; the caller
+ * re-renders only when that value changes (compared with Object.is), so a notification
+ * re-renders what changed and nothing else.
+ */
+export function useStatSelector<T>(select: (stat: Stat) => T): T {
+  const stat = useStatContext();
+  const [, rerender] = useReducer((version: number) => version + 1, 0);
+  const selected = select(stat);
+  const latest = useRef({ select, selected });
+  latest.current = { select, selected };
+  useLayoutEffect(() => {
+    const listener = (): void => {
+      const next = latest.current.select(stat);
+      if (Object.is(next, latest.current.selected)) return;
+      latest.current.selected = next;
+      rerender(undefined);
+    };
+    stat.addListener(listener);
+    // A change between the render and now would otherwise go unseen.
+    listener();
+    return () => stat.removeListener(listener);
+  }, [stat]);
+  return selected;
+}
+
+/** The number of notifications so far; the caller re-renders after every one of them. */
+export function useStatNotifications(): number {
+  const stat = useStatContext();
+  const [count, notified] = useReducer((version: number) => version + 1, 0);
+  useLayoutEffect(() => {
+    const listener = (): void => notified(undefined);
+    stat.addListener(listener);
+    return () => stat.removeListener(listener);
+  }, [stat]);
+  return count;
 }

@@ -1,7 +1,6 @@
 import {
   type CurrentUserListener,
   createGoogleSignIn,
-  GOOGLE_SCOPES,
   type GoogleAccount,
   type GoogleSignIn,
   type GoogleSignInBackend,
@@ -82,7 +81,7 @@ export class FakeGoogleSignIn implements GoogleSignIn {
 
   constructor(options: FakeGoogleSignInOptions = {}) {
     this.backend = new FakeBackend(options);
-    this.client = createGoogleSignIn({ scopes: GOOGLE_SCOPES }, this.backend);
+    this.client = createGoogleSignIn(async () => this.backend);
   }
 
   /** Requests that reached the platform, in order; a silent sign-in while signed in does not. */

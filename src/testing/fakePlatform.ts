@@ -1,6 +1,13 @@
+import { vi } from 'vitest';
+import type { HttpGet, Platform } from '../platform';
+import type { Ads } from '../platform/ads';
 import type { Capture, Picture } from '../platform/capture';
+import { DialogStack } from '../platform/dialog';
 import type { Files } from '../platform/files';
+import { createFrames, type Frames } from '../platform/frames';
+import type { PaintState } from '../platform/paintState';
 import type { ShareSheet } from '../platform/share';
+import { FakeGoogleSignIn, type FakeGoogleSignInOptions } from './fakeGoogleSignIn';
 
 /** One step of a capture and share, as the fakes log it when the call starts. */
 export type Step =
@@ -178,14 +185,80 @@ export class FakeShareSheet implements ShareSheet {
   }
 }
 
-/** A capture, files and share sheet that log into one CallLog. */
-export function createFakePlatform(): {
-  log: CallLog;
-  capture: FakeCapture;
-  files: FakeFiles;
-  shareSheet: FakeShareSheet;
-} {
-  const log = new CallLog();
-  const files = new FakeFiles(log);
-  return { log, capture: new FakeCapture(log), files, shareSheet: new FakeShareSheet(log, files) };
+/** Whether the board is painted, as the test says; a frame paints it. */
+export class FakePaint implements PaintState {
+  /** Set by a test: the board on screen is older than the store. */
+  stale = false;
+
+  changed(): void {}
+
+  rendered(): void {}
+
+  isPainted(): boolean {
+    return !this.stale;
+  }
+}
+
+/** The page's own frames (jsdom runs requestAnimationFrame), and a count of waits for one. */
+export class FakeFrames implements Frames {
+  /** How often the next frame was waited for. */
+  waited = 0;
+  private readonly real = createFrames();
+
+  constructor(private readonly paint: FakePaint) {}
+
+  addPostFrameCallback(callback: (timeStamp: number) => void): void {
+    this.real.addPostFrameCallback(callback);
+  }
+
+  async nextFrame(): Promise<void> {
+    this.waited += 1;
+    await this.real.nextFrame();
+    // What jsdom renders is at once what a frame would show.
+    this.paint.stale = false;
+  }
+}
+
+export interface FakePlatformOptions {
+  readonly signIn?: FakeGoogleSignInOptions;
+  /** The status the People API answers with. */
+  readonly contactsStatus?: number;
+}
+
+/**
+ * The platform for tests: every facility a fake, the capture, files and share sheet logging
+ * their steps into one CallLog, the clock standing still until a test moves it.
+ */
+export class FakePlatform implements Platform {
+  readonly steps = new CallLog();
+  readonly capture = new FakeCapture(this.steps);
+  readonly files = new FakeFiles(this.steps);
+  readonly shareSheet = new FakeShareSheet(this.steps, this.files);
+  readonly googleSignIn: FakeGoogleSignIn;
+  readonly paint = new FakePaint();
+  readonly frames = new FakeFrames(this.paint);
+  readonly dialogs = new DialogStack();
+  readonly fetch = vi.fn<HttpGet>();
+  /** The console log's lines. */
+  readonly log = vi.fn((_line: string) => {});
+  readonly clock = { now: 0 };
+  readonly now = (): number => this.clock.now;
+  readonly systemChrome = {
+    lockLandscape: vi.fn(async () => {}),
+    showNavigationBarOnly: vi.fn(async () => {}),
+  };
+  readonly screenWake = { keepScreenOn: vi.fn() };
+  readonly leaveGuard = { guard: vi.fn(() => () => {}) };
+  readonly backButton = { handle: vi.fn() };
+  readonly banner = { load: vi.fn(async () => {}), show: vi.fn(async () => {}) };
+  readonly ads: Ads = {
+    bannerAdUnitId: 'test-banner',
+    initialize: vi.fn(async () => {}),
+    createBanner: () => this.banner,
+  };
+
+  constructor({ signIn = {}, contactsStatus = 200 }: FakePlatformOptions = {}) {
+    this.googleSignIn = new FakeGoogleSignIn(signIn);
+    this.fetch.mockImplementation(async () => ({ status: contactsStatus }));
+  }
 }

@@ -1,6 +1,5 @@
 import { cleanup } from '@testing-library/preact';
 import { afterEach } from 'vitest';
-import { closeTopDialog } from '../platform/dialog';
 
 // jsdom has no modal dialogs: enough of HTMLDialogElement for the dialog host, with
 // Escape closing the topmost one as browsers do. Real behaviour is checked end to end.
@@ -23,8 +22,5 @@ if (typeof HTMLDialogElement !== 'undefined' && !HTMLDialogElement.prototype.sho
 }
 
 afterEach(() => {
-  while (closeTopDialog()) {
-    // Dialogs are module state: close what a test left open.
-  }
   cleanup();
 });

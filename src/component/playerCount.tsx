@@ -1,11 +1,13 @@
-import { addPostFrameCallback } from '../platform/frames';
-import { useStat } from '../state/statContext';
-import { ArrowDropDownIcon, ArrowDropUpIcon } from './icons';
-import './alert.css';
+import { ArrowDropDownIcon, ArrowDropUpIcon } from '../common/icons';
+import { usePlatform } from '../platform';
+import { useStatOperations, useStatSelector } from '../state/statContext';
+import './playerCount.css';
 
 /** The content of the number-of-players dialog: the count between a down and an up arrow. */
 export function AlertContent() {
-  const stat = useStat();
+  const stat = useStatOperations();
+  const count = useStatSelector((store) => store.getPlayerCount());
+  const { frames } = usePlatform();
   return (
     <div class="player-count">
       <button
@@ -18,7 +20,7 @@ export function AlertContent() {
       </button>
       {/* Announced politely on every change, as the score is. */}
       <span class="player-count-number" role="status" aria-live="polite" aria-atomic="true">
-        {String(stat.getPlayerCount())}
+        {String(count)}
         <span class="visually-hidden"> players per team</span>
       </span>
       <button
@@ -26,10 +28,20 @@ export function AlertContent() {
         class="icon-button player-count-button"
         aria-label="More players"
         // Raised once the press feedback has been painted; each press registers its own.
-        onClick={() => addPostFrameCallback(() => stat.increasePlayerCount())}
+        onClick={() => frames.addPostFrameCallback(() => stat.increasePlayerCount())}
       >
         <ArrowDropUpIcon size={15} />
       </button>
     </div>
   );
+}
+
+/** Opens the number-of-players dialog over the board, from `context`. */
+export function openPlayerCount(
+  dialogs: ReturnType<typeof usePlatform>['dialogs'],
+  context: Element | null,
+): void {
+  // A double press registers two openings before the first frame: one dialog is enough.
+  if (dialogs.isOpen()) return;
+  dialogs.showAlert({ context, title: 'Number of players', content: <AlertContent /> });
 }

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithStore } from '../testing/renderBoard';
-import { AlertContent } from './alert';
+import { renderWithProviders } from '../testing/renderWithProviders';
+import { AlertContent } from './playerCount';
 
 describe('AlertContent', () => {
   beforeEach(() => {
@@ -24,7 +24,7 @@ describe('AlertContent', () => {
 
   it('lowers the count within the press, down to 3', async () => {
     const user = userEvent.setup({ advanceTimers: () => undefined });
-    const { stat, notifications } = renderWithStore(<AlertContent />);
+    const { stat, notifications } = renderWithProviders(<AlertContent />);
     expect(number()).toBe('5');
     expect(screen.getByRole('status').textContent).toBe('5 players per team');
     expect(screen.getByRole('status').getAttribute('aria-live')).toBe('polite');
@@ -40,7 +40,7 @@ describe('AlertContent', () => {
 
   it('raises the count after the next frame, once per press, never above 5', async () => {
     const user = userEvent.setup({ advanceTimers: () => undefined });
-    const { stat } = renderWithStore(<AlertContent />);
+    const { stat } = renderWithProviders(<AlertContent />);
     act(() => {
       stat.decreasePlayerCount();
       stat.decreasePlayerCount();

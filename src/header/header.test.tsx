@@ -1,0 +1,205 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { CAPTURE_BOUNDARY_ATTRIBUTE, fullScreen } from '../common/captureBoundary';
+import type { FakePlatform } from '../testing/fakePlatform';
+import { CONTACTS_URL, makeHeaderFakes as makePlatform } from '../testing/headerFakes';
+import { renderWithProviders } from '../testing/renderWithProviders';
+import { unhandledRejectionsOf } from '../testing/unhandledRejections';
+import { fitScore, Header } from './header';
+
+function renderHeader(platform: FakePlatform) {
+  return renderWithProviders(<Header />, { platform });
+}
+
+/** Lets the after-frame callbacks of the last render run. */
+async function nextFrames(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+}
+
+describe('Header', () => {
+  it('shows undo, players, the score box and the account control, in that order', async () => {
+    const { platform } = makePlatform();
+    const { stat } = renderHeader(platform);
+    const header = screen.getByRole('banner');
+    const slots = [...header.querySelectorAll(':scope > :not(h1)')].map(
+      (slot) => slot.getAttribute('aria-label') ?? slot.textContent,
+    );
+    expect(slots).toEqual(['Undo', 'Number of players', '0 : 0', 'Sign in']);
+    act(() => {
+      stat.onTabPoints('a', 1);
+      stat.onTabPoints('b', 2);
+      stat.onTabPoints('b', 2);
+    });
+    expect(screen.getByRole('status').textContent).toBe('1 : 2');
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Undo' }));
+    expect(screen.getByRole('status').textContent).toBe('1 : 1');
+    expect(stat.history).toHaveLength(2);
+  });
+
+  it('opens the number-of-players dialog after the next frame, not within the press', async () => {
+    const { platform } = makePlatform();
+    renderHeader(platform);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Number of players' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await nextFrames();
+    const dialog = screen.getByRole('dialog', { name: 'Number of players' });
+    expect(within(dialog).getByText('5')).toBeTruthy();
+  });
+
+  it.each([
+    ['a Russian layout', 'я'],
+    ['the US layout', 'z'],
+  ])('undoes by the physical Z key on %s', (_, key) => {
+    const { platform } = makePlatform();
+    const { stat } = renderHeader(platform);
+    act(() => stat.onTabPoints('b', 1));
+    fireEvent.keyDown(document.body, { key, code: 'KeyZ', ctrlKey: true });
+    expect(stat.history).toEqual([]);
+    act(() => stat.onTabPoints('b', 1));
+    fireEvent.keyDown(document.body, { key: 'z', code: 'KeyY', ctrlKey: true });
+    expect(stat.history).toHaveLength(1);
+  });
+
+  it('undoes with Ctrl+Z and Cmd+Z, but not while a name is being typed', async () => {
+    const user = userEvent.setup();
+    const { platform } = makePlatform();
+    const { stat } = renderWithProviders(
+      <>
+        <Header />
+        <input aria-label="typing" />
+      </>,
+      { platform },
+    );
+    act(() => {
+      for (let i = 0; i < 3; i++) stat.onTabAssist('a', 1);
+    });
+    await user.keyboard('{Control>}z{/Control}');
+    await user.keyboard('{Meta>}z{/Meta}');
+    expect(stat.history).toHaveLength(1);
+    await user.click(screen.getByRole('textbox', { name: 'typing' }));
+    await user.keyboard('{Control>}z{/Control}');
+    expect(stat.history).toHaveLength(1);
+  });
+});
+
+describe('account', () => {
+  it('first start without an earlier sign-in: one silent sign-in, the login control stays', async () => {
+    const { platform, google, fetch, printed: log } = makePlatform();
+    renderHeader(platform);
+    expect(google.calls).toEqual([]);
+    await nextFrames();
+    expect(google.platformCalls).toEqual(['signInSilently']);
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('restores an earlier sign-in without a prompt and asks for the contacts once', async () => {
+    const { platform, google, fetch } = makePlatform({ previousAccount: 'ann' });
+    const { stat } = renderHeader(platform);
+    await nextFrames();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy());
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    expect(fetch).toHaveBeenCalledWith(CONTACTS_URL, {
+      headers: { Authorization: 'Bearer fake-token', 'X-Goog-AuthUser': '0' },
+    });
+    expect(google.platformCalls).not.toContain('signIn');
+
+    // Later renders ask again silently, which leaves the account as it is.
+    const silentBefore = google.calls.filter((call) => call === 'signInSilently').length;
+    act(() => stat.onTabPoints('a', 1));
+    act(() => stat.onTabRebound('b', 1));
+    await nextFrames();
+    expect(google.calls.filter((call) => call === 'signInSilently').length).toBeGreaterThan(
+      silentBefore,
+    );
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
+  });
+
+  it.each([200, 401])(
+    'signs in from the login control, then shares (contacts answered %i)',
+    async (status) => {
+      const {
+        platform,
+        google,
+        fetch,
+        printed: log,
+      } = makePlatform({ chosenAccount: 'bo' }, status);
+      renderHeader(platform);
+      await nextFrames();
+      await userEvent.setup().click(screen.getByRole('button', { name: 'Sign in' }));
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy());
+      const calls = google.platformCalls;
+      expect(calls.slice(calls.indexOf('signOut'), calls.indexOf('signOut') + 2)).toEqual([
+        'signOut',
+        'signIn',
+      ]);
+      await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+      expect(log).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a cancelled sign-in keeps the login control and prints nothing', async () => {
+    const { platform, google, fetch, printed: log } = makePlatform({ chosenAccount: null });
+    renderHeader(platform);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Sign in' }));
+    await nextFrames();
+    expect(google.platformCalls).toContain('signIn');
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('a failed sign-in prints the bare error text and stays signed out', async () => {
+    const { platform, printed: log } = makePlatform({ chosenAccount: new Error('network_error') });
+    renderHeader(platform);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Sign in' }));
+    await waitFor(() => expect(log).toHaveBeenCalledWith('network_error'));
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+  });
+});
+
+describe('the share control', () => {
+  it('leaves the failure of a pressed share unhandled, for the runtime to report', async () => {
+    const { platform, shareSheet } = makePlatform({ previousAccount: 'ed' });
+    shareSheet.failWith = new Error('share failed');
+    renderWithProviders(
+      <div ref={fullScreen} {...{ [CAPTURE_BOUNDARY_ATTRIBUTE]: '' }}>
+        <Header />
+      </div>,
+      { platform },
+    );
+    await nextFrames();
+    const share = await screen.findByRole('button', { name: 'Share' });
+    const rejections = await unhandledRejectionsOf(async () => {
+      share.click();
+      await waitFor(() => expect(shareSheet.calls).toHaveLength(1));
+    });
+    expect(rejections).toEqual([new Error('share failed')]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('fitScore', () => {
+  it.each([
+    ['fits at full size', 150, 200, ''],
+    ['fits exactly', 200, 200, ''],
+    ['is twice too wide', 400, 200, '32.5px'],
+    ['is a little too wide', 210, 200, '61.5px'],
+  ])('a score that %s gets the font size %j', (_, needed, room, fontSize) => {
+    const box = document.createElement('div');
+    box.style.padding = '0 10px';
+    Object.defineProperty(box, 'clientWidth', { value: room + 20 });
+    const text = document.createElement('span');
+    text.style.fontSize = '12px';
+    text.getBoundingClientRect = () => new DOMRect(0, 0, needed, 76);
+    fitScore(box, text);
+    expect(text.style.fontSize).toBe(fontSize);
+  });
+});

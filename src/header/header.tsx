@@ -1,0 +1,123 @@
+import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { fireAndForget } from '../common/fireAndForget';
+import { LoginIcon, SettingsIcon, ShareIcon, UndoIcon } from '../common/icons';
+import { useUndoShortcut } from '../component/keyboard';
+import { openPlayerCount } from '../component/playerCount';
+import { usePlatform } from '../platform';
+import { useStatNotifications, useStatOperations, useStatSelector } from '../state/statContext';
+import { HeaderState } from './headerState';
+import './header.css';
+
+/** The bar above the tables: undo, players, the score of both teams and the account control. */
+export function Header() {
+  const platform = usePlatform();
+  const stat = useStatOperations();
+  // Rebuilt after every notification of the store, so each is followed by a silent sign-in.
+  useStatNotifications();
+  const score = useStatSelector(
+    (store) => `${store.getTeamScore('a')} : ${store.getTeamScore('b')}`,
+  );
+  const [, rebuild] = useReducer((version: number) => version + 1, 0);
+  const [state] = useState(() => new HeaderState(() => rebuild(undefined), platform));
+
+  useLayoutEffect(() => state.start(), [state]);
+  // Every render is followed by one silent sign-in once its frame has been painted.
+  useLayoutEffect(() => {
+    platform.frames.addPostFrameCallback(state.afterFrameSilentSignIn);
+  });
+  useUndoShortcut(stat, platform.dialogs);
+
+  const signedIn = state._currentUser !== null;
+  return (
+    <header class="header">
+      <h1 class="visually-hidden">Courtmark</h1>
+      <button type="button" class="icon-button" aria-label="Undo" onClick={() => stat.undo()}>
+        <UndoIcon size={40} />
+      </button>
+      <button
+        type="button"
+        class="icon-button"
+        aria-label="Number of players"
+        onClick={(event) => {
+          const opener = event.currentTarget;
+          // Opened after the press feedback has been painted, not within the press.
+          platform.frames.addPostFrameCallback(() => openPlayerCount(platform.dialogs, opener));
+        }}
+      >
+        <SettingsIcon size={40} />
+      </button>
+      <ScoreBox text={score} />
+      {signedIn ? (
+        <button
+          type="button"
+          class="icon-button"
+          aria-label="Share"
+          onClick={() => fireAndForget(state._share)}
+        >
+          <ShareIcon size={40} />
+        </button>
+      ) : (
+        <button
+          type="button"
+          class="icon-button"
+          aria-label="Sign in"
+          onClick={() => fireAndForget(state._handleSignIn)}
+        >
+          <LoginIcon size={40} />
+        </button>
+      )}
+    </header>
+  );
+}
+
+/** The font size of the score, which it keeps while it fits its box. */
+const SCORE_FONT_PX = 65;
+
+/**
+ * Shrinks the score's text until it fits the box's content width, so that a late-game
+ * score shows whole instead of clipped. Text width is proportional to font size.
+ */
+export function fitScore(box: HTMLElement, text: HTMLElement): void {
+  text.style.fontSize = '';
+  const style = getComputedStyle(box);
+  const room = box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+  const needed = text.getBoundingClientRect().width;
+  if (needed <= room || needed === 0) return;
+  const size = Math.max(1, Math.floor(((SCORE_FONT_PX * room) / needed) * 2) / 2);
+  text.style.fontSize = `${size}px`;
+}
+
+/**
+ * The score of both teams, announced politely whenever it changes. Its width changes only
+ * with its number of characters (digits are all one width), so it is fitted again only
+ * then, and whenever the box itself changes size.
+ */
+function ScoreBox({ text }: { text: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const label = useRef<HTMLSpanElement>(null);
+  const fittedLength = useRef(-1);
+
+  useLayoutEffect(() => {
+    if (!box.current || !label.current || text.length === fittedLength.current) return;
+    fittedLength.current = text.length;
+    fitScore(box.current, label.current);
+  }, [text]);
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (label.current) fitScore(element, label.current);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <div ref={box} class="score-box" role="status" aria-live="polite" aria-atomic="true">
+      <span ref={label} class="score-text">
+        {text}
+      </span>
+    </div>
+  );
+}

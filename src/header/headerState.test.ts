@@ -1,0 +1,80 @@
+import { waitFor } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { makeHeaderFakes as makePlatform } from '../testing/headerFakes';
+import { unhandledRejectionsOf } from '../testing/unhandledRejections';
+import { SIGN_IN_DOUBLE_PRESS_MS } from './headerState';
+
+describe('HeaderState, the account', () => {
+  it.each([
+    ['the headers', new Error('no token')],
+    ['the request', new TypeError('Failed to fetch')],
+  ])(
+    'a contacts request whose %s fail is left to the runtime; nothing else changes',
+    async (what, failure) => {
+      const fakes = makePlatform({ previousAccount: 'cy' });
+      if (what === 'the headers') fakes.google.accessToken = failure;
+      else fakes.fetch.mockRejectedValue(failure);
+      const state = fakes.headerState();
+      const unhandled = await unhandledRejectionsOf(async () => {
+        await state.afterFrameSilentSignIn();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(unhandled).toEqual([failure]);
+      expect(state._currentUser).not.toBeNull();
+      expect(fakes.printed).not.toHaveBeenCalled();
+    },
+  );
+
+  it('starts one sign-in for a double press, and never signs out the account it gives', async () => {
+    const { google, headerState } = makePlatform({ chosenAccount: 'fay' });
+    const state = headerState();
+    await Promise.all([state._handleSignIn(), state._handleSignIn()]);
+    const signInsAndOuts = google.platformCalls.filter((call) => /^sign(In|Out)$/.test(call));
+    expect(signInsAndOuts).toEqual(['signOut', 'signIn']);
+    expect(state._currentUser).toEqual({ id: 'fay' });
+  });
+
+  it('lets a later press try again after a sign-in that never answers', async () => {
+    const { google, clock, printed, headerState } = makePlatform();
+    const state = headerState();
+    google.nextSignIn(new Promise(() => {}));
+    const stalled = state._handleSignIn();
+    await waitFor(() => expect(google.platformCalls).toContain('signIn'));
+    clock.now += SIGN_IN_DOUBLE_PRESS_MS - 1;
+    await state._handleSignIn();
+    expect(google.platformCalls.filter((call) => call === 'signIn')).toHaveLength(1);
+
+    clock.now += 1;
+    await state._handleSignIn();
+    await stalled;
+    expect(state._currentUser).toEqual({ id: 'fake-account' });
+    expect(google.platformCalls.filter((call) => call === 'signIn')).toHaveLength(2);
+    // Later requests no longer wait behind the abandoned one.
+    await expect(google.signInSilently()).resolves.toEqual({ id: 'fake-account' });
+    expect(printed).not.toHaveBeenCalled();
+  });
+});
+
+describe('HeaderState, the share control', () => {
+  it('opens one share sheet for presses made while a share runs, and a new one after', async () => {
+    const { log, shareSheet, headerState } = makePlatform();
+    const state = headerState();
+    shareSheet.hold();
+    const first = state._share();
+    const second = state._share();
+    await waitFor(() => expect(shareSheet.pending).toBe(1));
+    expect(state._share()).toBe(first);
+    shareSheet.releaseAll();
+    await Promise.all([first, second]);
+    expect(log.steps).toEqual([
+      'render',
+      'documentsDirectory',
+      'encode',
+      'write',
+      'share',
+      'delete',
+    ]);
+    await state._share();
+    expect(shareSheet.calls).toHaveLength(2);
+  });
+});

@@ -1,0 +1,104 @@
+import { fullScreen } from '../common/captureBoundary';
+import { fireAndForget } from '../common/fireAndForget';
+import type { GoogleAccount, Platform } from '../platform';
+import { captureAndShare, type ShareFacilities } from './captureAndShare';
+
+const CONTACTS_URL =
+  'https://people.googleapis.com/v1/people/me/connections?requestMask.includeField=person.names';
+
+/**
+ * A second press of Sign in this soon after the first is the same press doubled; a press
+ * after longer, while that sign-in still has not answered, gives up on it and starts anew.
+ */
+export const SIGN_IN_DOUBLE_PRESS_MS = 2000;
+
+/** What the header's state uses of the platform. */
+export type HeaderFacilities = Pick<Platform, 'googleSignIn' | 'fetch' | 'log' | 'now'> &
+  ShareFacilities;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The header's state: the signed-in account, sign-in, and capture and share of the board. */
+export class HeaderState {
+  _currentUser: GoogleAccount | null = null;
+  private _signingIn: { readonly startedAt: number } | null = null;
+  // The share run in progress: a press meanwhile joins it instead of opening a second sheet.
+  private _sharing: Promise<void> | null = null;
+
+  constructor(
+    private readonly _rebuild: () => void,
+    private readonly _platform: HeaderFacilities,
+    /** The element registered as the capture boundary. */
+    private readonly _boundary: () => Element | null = () => fullScreen.current,
+  ) {}
+
+  /** Starts listening to account changes, for the rest of the run; once, when shown. */
+  start(): void {
+    const client = this._platform.googleSignIn;
+    client.addCurrentUserListener((account) => {
+      this._currentUser = account;
+      this._rebuild();
+      if (this._currentUser) fireAndForget(this._handleGetContact);
+      fireAndForget(() => client.signInSilently());
+    });
+  }
+
+  /** Runs after the frame of every header render. */
+  readonly afterFrameSilentSignIn = async (_timeStamp?: number): Promise<void> => {
+    try {
+      await this._platform.googleSignIn.signInSilently();
+    } catch (error) {
+      this._platform.log(errorText(error));
+    }
+  };
+
+  /**
+   * The login control's action. One sign-in at a time: a second press while one runs does
+   * nothing (no second sign-out, which could undo the first sign-in), unless the running
+   * one has gone unanswered for a while (a popup closed unnoticed, a stalled plugin).
+   */
+  readonly _handleSignIn = async (): Promise<void> => {
+    const client = this._platform.googleSignIn;
+    const now = this._platform.now();
+    if (this._signingIn) {
+      if (now - this._signingIn.startedAt < SIGN_IN_DOUBLE_PRESS_MS) return;
+      client.abandonRequests();
+    }
+    const attempt = { startedAt: now };
+    this._signingIn = attempt;
+    fireAndForget(() => client.signOut());
+    try {
+      await client.signIn();
+    } catch (error) {
+      this._platform.log(errorText(error));
+    } finally {
+      if (this._signingIn === attempt) this._signingIn = null;
+    }
+  };
+
+  /** Asks once for the account's contacts; the answer is not used. */
+  readonly _handleGetContact = async (): Promise<void> => {
+    const account = this._currentUser;
+    if (!account) return;
+    const headers = await this._platform.googleSignIn.getAuthHeaders(account);
+    await this._platform.fetch(CONTACTS_URL, { headers });
+  };
+
+  /** The share control's action; fails with the error of its run. */
+  readonly _share = (): Promise<void> => {
+    if (this._sharing) return this._sharing;
+    // Nobody handles this promise: a failed run stays unhandled, for the runtime to report once.
+    const run: Promise<void> = this.captureAndShare().finally(() => {
+      if (this._sharing === run) this._sharing = null;
+    });
+    this._sharing = run;
+    return run;
+  };
+
+  /** Captures the board as painted, shares it as "screenshot.png", then deletes the file. */
+  captureAndShare(): Promise<void> {
+    return captureAndShare(this._boundary, this._platform);
+  }
+}
