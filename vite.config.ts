@@ -62,6 +62,32 @@ function contentSecurityPolicy(policy: string): Plugin {
   };
 }
 
+/**
+ * Puts the built stylesheet into index.html itself, so that the first paint waits for no
+ * second request. The stylesheet is small, and only the board's page uses it.
+ */
+function inlineStylesheet(): Plugin {
+  return {
+    name: 'courtmark:inline-stylesheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
+          (link, file) => {
+            const asset = bundle[file];
+            if (asset?.type !== 'asset') return link;
+            delete bundle[file];
+            return `<style>${String(asset.source).trim()}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     preact({
@@ -118,6 +144,7 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    inlineStylesheet(),
     contentSecurityPolicy(CONTENT_SECURITY_POLICY),
   ],
   build: {

@@ -25,8 +25,10 @@ export function main(platform: Platform = createPlatform()): void {
       <MyApp />
     </PlatformProvider>
   );
-  // The built page holds the prerendered board: take it over instead of drawing it again.
-  if (root.firstElementChild) hydrate(app, root);
+  // The built page holds the prerendered board: take it over instead of drawing it again,
+  // once it has been painted, so that the first paint waits for nothing. The page's early
+  // script keeps the taps made meanwhile, and the board counts them once it is live.
+  if (root.firstElementChild) platform.frames.addPostFrameCallback(() => hydrate(app, root));
   else render(app, root);
 }
 
