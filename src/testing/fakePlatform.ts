@@ -35,6 +35,8 @@ export interface FakePicture extends Picture {
  */
 export class FakeCapture implements Capture {
   readonly renders: FakePicture[] = [];
+  /** How many times prepare was called. */
+  prepared = 0;
   /** Set to make every later call of that method reject with it. */
   failWith: { render?: Error; encode?: Error } = {};
   /** Set to make encodePng yield nothing. */
@@ -52,6 +54,10 @@ export class FakeCapture implements Capture {
   /** The bytes encodePng gives for the picture with this serial number. */
   static pngOf(serial: number): Uint8Array {
     return Uint8Array.from([...PNG_SIGNATURE, serial]);
+  }
+
+  async prepare(): Promise<void> {
+    this.prepared += 1;
   }
 
   async renderPicture(element: HTMLElement, pixelRatio: number): Promise<Picture> {
