@@ -76,6 +76,8 @@ class Painter {
   private readonly range = document.createRange();
   private readonly ascents = new Map<string, number>();
   private readonly paths = new Map<string, Path2D>();
+  // The font, spacing and direction last set on the context, so that they are set once.
+  private textState = '';
 
   constructor(
     private readonly context: CanvasRenderingContext2D,
@@ -95,7 +97,8 @@ class Painter {
 
   element(element: Element, ellipsis: EllipsisBox | null): void {
     const style = getComputedStyle(element);
-    if (style.display === 'none') return;
+    const display = style.display;
+    if (display === 'none') return;
     const opacity = px(style.opacity);
     if (opacity <= 0) return;
     const bounds = element.getBoundingClientRect();
@@ -104,65 +107,64 @@ class Painter {
     const box: Rect = [x, y, this.snapX(bounds.right) - x, this.snapY(bounds.bottom) - y];
     const clip = clipOf(style, box);
     if (clip && (clip[2] <= 0 || clip[3] <= 0)) return;
-
-    const { context } = this;
-    context.save();
-    context.globalAlpha *= opacity;
-    if (clip) {
-      context.beginPath();
-      context.rect(...clip);
-      context.clip();
-    }
-    const painted = style.visibility === 'visible' && style.display !== 'contents';
+    const visible = style.visibility === 'visible';
     const borders: Sides = [
       px(style.borderTopWidth),
       px(style.borderRightWidth),
       px(style.borderBottomWidth),
       px(style.borderLeftWidth),
     ];
-    const radii = [
-      style.borderTopLeftRadius,
-      style.borderTopRightRadius,
-      style.borderBottomRightRadius,
-      style.borderBottomLeftRadius,
-    ].map((radius) => {
-      const [h, v = h] = radius.split(' ');
-      return { x: length(h, box[2]), y: length(v, box[3]) };
-    });
-    if (painted) this.box(style, box, borders, radii);
+    const svg = element instanceof SVGSVGElement;
+    const clipX = !svg && style.overflowX !== 'visible';
+    const clipY = !svg && style.overflowY !== 'visible';
 
-    if (element instanceof SVGSVGElement) {
-      if (painted) this.svg(element, style, inset(box, borders));
+    const { context } = this;
+    // Most elements change nothing that their siblings would have to be spared.
+    const isolated = opacity < 1 || clip || clipX || clipY;
+    if (isolated) {
+      context.save();
+      context.globalAlpha *= opacity;
+    }
+    if (clip) {
+      context.beginPath();
+      context.rect(...clip);
+      context.clip();
+    }
+    if (visible && display !== 'contents') this.box(style, box, borders);
+    if (svg) {
+      if (visible) this.svg(element, style, inset(box, borders));
     } else {
-      const clipX = style.overflowX !== 'visible';
-      const clipY = style.overflowY !== 'visible';
       if (clipX || clipY) {
         const [px0, py0, pw, ph] = inset(box, borders);
         context.beginPath();
-        if (clipX && clipY) this.roundRect([px0, py0, pw, ph], shrink(radii, borders));
+        if (clipX && clipY)
+          this.roundRect([px0, py0, pw, ph], shrink(radiiOf(style, box), borders));
         else if (clipX) context.rect(px0, -1e6, pw, 2e6);
         else context.rect(-1e6, py0, 2e6, ph);
         context.clip();
       }
       let lines = ellipsis;
-      if (style.textOverflow === 'ellipsis' && clipX) {
+      if (clipX && style.textOverflow === 'ellipsis') {
         lines = {
           style,
           left: bounds.left + borders[3] + px(style.paddingLeft),
           right: bounds.right - borders[1] - px(style.paddingRight),
           drawn: false,
         };
-      } else if (style.display !== 'inline' && style.display !== 'contents') {
+      } else if (display !== 'inline' && display !== 'contents') {
         // text-overflow belongs to the block whose lines these are.
         lines = null;
       }
       for (let child = element.firstChild; child; child = child.nextSibling) {
         if (child instanceof Element) this.element(child, lines);
-        else if (child instanceof Text && style.visibility === 'visible')
-          this.text(child, style, lines);
+        else if (visible && child instanceof Text) this.text(child, style, lines);
       }
     }
-    context.restore();
+    if (isolated) {
+      context.restore();
+      // restore() took back the text settings too.
+      this.textState = '';
+    }
   }
 
   private roundRect(rect: Rect, radii: DOMPointInit[]): void {
@@ -171,19 +173,24 @@ class Painter {
   }
 
   /** Background colour, inset shadows and borders, in the order CSS paints them. */
-  private box(style: Style, box: Rect, borders: Sides, radii: DOMPointInit[]): void {
+  private box(style: Style, box: Rect, borders: Sides): void {
     const { context } = this;
+    const background = style.backgroundColor;
+    const shadows = style.boxShadow;
+    const bordered = borders.some((width) => width > 0);
+    if (isClear(background) && shadows === 'none' && !bordered) return;
+    const radii = radiiOf(style, box);
     const padding = inset(box, borders);
     const paddingRadii = shrink(radii, borders);
-    if (!isClear(style.backgroundColor)) {
+    if (!isClear(background)) {
       context.beginPath();
       if (style.backgroundClip === 'padding-box') this.roundRect(padding, paddingRadii);
       else this.roundRect(box, radii);
-      context.fillStyle = style.backgroundColor;
+      context.fillStyle = background;
       context.fill();
     }
-    if (style.boxShadow !== 'none') {
-      for (const shadow of splitList(style.boxShadow)) {
+    if (shadows !== 'none') {
+      for (const shadow of splitList(shadows)) {
         // Computed shadows read "<colour> <x> <y> <blur> <spread> [inset]".
         const match = /^\s*(.*\)) (-?[\d.]+)px (-?[\d.]+)px 0px (-?[\d.]+)px inset$/.exec(shadow);
         if (!match || isClear(match[1])) continue;
@@ -202,6 +209,7 @@ class Painter {
         context.restore();
       }
     }
+    if (!bordered) return;
     const colours = [
       style.borderTopColor,
       style.borderRightColor,
@@ -286,11 +294,14 @@ class Painter {
   private setFont(style: Style): number {
     const { context } = this;
     const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-    // Set every time: restore() at the end of an element takes the font back too.
-    context.font = font;
-    context.letterSpacing = style.letterSpacing === 'normal' ? '0px' : style.letterSpacing;
-    context.wordSpacing = style.wordSpacing === 'normal' ? '0px' : style.wordSpacing;
-    context.direction = style.direction === 'rtl' ? 'rtl' : 'ltr';
+    const state = `${font}|${style.letterSpacing}|${style.wordSpacing}|${style.direction}`;
+    if (state !== this.textState) {
+      this.textState = state;
+      context.font = font;
+      context.letterSpacing = style.letterSpacing === 'normal' ? '0px' : style.letterSpacing;
+      context.wordSpacing = style.wordSpacing === 'normal' ? '0px' : style.wordSpacing;
+      context.direction = style.direction === 'rtl' ? 'rtl' : 'ltr';
+    }
     context.fillStyle = style.getPropertyValue('-webkit-text-fill-color') || style.color;
     let ascent = this.ascents.get(font);
     if (ascent === undefined) {
@@ -410,6 +421,19 @@ class Painter {
   }
 }
 
+/** Corner radii, top-left first and clockwise, of a box. */
+function radiiOf(style: Style, [, , width, height]: Rect): DOMPointInit[] {
+  return [
+    style.borderTopLeftRadius,
+    style.borderTopRightRadius,
+    style.borderBottomRightRadius,
+    style.borderBottomLeftRadius,
+  ].map((radius) => {
+    const [h, v = h] = radius.split(' ');
+    return { x: length(h, width), y: length(v, height) };
+  });
+}
+
 /** The clip-path: inset() or legacy clip rectangle of a box; null when it has neither. */
 function clipOf(style: Style, [x, y, w, h]: Rect): Rect | null {
   const inset = /^inset\(([^)]*?)(?: round [^)]*)?\)/.exec(style.clipPath);
@@ -420,7 +444,7 @@ function clipOf(style: Style, [x, y, w, h]: Rect): Rect | null {
     return [left, top, x + w - length(r, w) - left, y + h - length(b, h) - top];
   }
   const rect = /^rect\((.*)\)$/.exec(style.clip);
-  if (!rect || (style.position !== 'absolute' && style.position !== 'fixed')) return null;
+  if (!rect || !/^(absolute|fixed)$/.test(style.position)) return null;
   const edges = (rect[1] ?? '').split(/,?\s+/);
   const edge = (side: number, auto: number): number =>
     edges[side] === 'auto' || edges[side] === undefined ? auto : px(edges[side]);
