@@ -101,12 +101,6 @@ class Painter {
     if (display === 'none') return;
     const opacity = px(style.opacity);
     if (opacity <= 0) return;
-    const bounds = element.getBoundingClientRect();
-    const x = this.snapX(bounds.left);
-    const y = this.snapY(bounds.top);
-    const box: Rect = [x, y, this.snapX(bounds.right) - x, this.snapY(bounds.bottom) - y];
-    const clip = clipOf(style, box);
-    if (clip && (clip[2] <= 0 || clip[3] <= 0)) return;
     const visible = style.visibility === 'visible';
     const borders: Sides = [
       px(style.borderTopWidth),
@@ -117,6 +111,24 @@ class Painter {
     const svg = element instanceof SVGSVGElement;
     const clipX = !svg && style.overflowX !== 'visible';
     const clipY = !svg && style.overflowY !== 'visible';
+    const background = style.backgroundColor;
+    const shadows = style.boxShadow;
+    const painted =
+      visible &&
+      display !== 'contents' &&
+      (!isClear(background) || shadows !== 'none' || borders.some((width) => width > 0));
+    const clipped = style.clipPath !== 'none' || style.clip !== 'auto';
+    // Only what is drawn or clipped needs its box read.
+    let bounds: DOMRect | undefined;
+    let box: Rect = [0, 0, 0, 0];
+    if (svg || painted || clipped || clipX || clipY) {
+      bounds = element.getBoundingClientRect();
+      const x = this.snapX(bounds.left);
+      const y = this.snapY(bounds.top);
+      box = [x, y, this.snapX(bounds.right) - x, this.snapY(bounds.bottom) - y];
+    }
+    const clip = clipped ? clipOf(style, box) : null;
+    if (clip && (clip[2] <= 0 || clip[3] <= 0)) return;
 
     const { context } = this;
     // Most elements change nothing that their siblings would have to be spared.
@@ -130,7 +142,7 @@ class Painter {
       context.rect(...clip);
       context.clip();
     }
-    if (visible && display !== 'contents') this.box(style, box, borders);
+    if (painted) this.box(style, box, borders, background, shadows);
     if (svg) {
       if (visible) this.svg(element, style, inset(box, borders));
     } else {
@@ -144,7 +156,7 @@ class Painter {
         context.clip();
       }
       let lines = ellipsis;
-      if (clipX && style.textOverflow === 'ellipsis') {
+      if (bounds && clipX && style.textOverflow === 'ellipsis') {
         lines = {
           style,
           left: bounds.left + borders[3] + px(style.paddingLeft),
@@ -173,12 +185,9 @@ class Painter {
   }
 
   /** Background colour, inset shadows and borders, in the order CSS paints them. */
-  private box(style: Style, box: Rect, borders: Sides): void {
+  private box(style: Style, box: Rect, borders: Sides, background: string, shadows: string): void {
     const { context } = this;
-    const background = style.backgroundColor;
-    const shadows = style.boxShadow;
     const bordered = borders.some((width) => width > 0);
-    if (isClear(background) && shadows === 'none' && !bordered) return;
     const radii = radiiOf(style, box);
     const padding = inset(box, borders);
     const paddingRadii = shrink(radii, borders);
@@ -197,16 +206,30 @@ class Painter {
         const spread = px(match[4]);
         const s: Sides = [spread, spread, spread, spread];
         const [hx, hy, hw, hh] = inset(padding, s);
-        context.save();
-        context.beginPath();
-        this.roundRect(padding, paddingRadii);
-        context.clip();
-        context.beginPath();
-        context.rect(...padding);
-        this.roundRect([hx + px(match[2]), hy + px(match[3]), hw, hh], shrink(paddingRadii, s));
+        const hole: Rect = [hx + px(match[2]), hy + px(match[3]), hw, hh];
         context.fillStyle = match[1] ?? '';
-        context.fill('evenodd');
-        context.restore();
+        if (paddingRadii.some((radius) => radius.x || radius.y)) {
+          context.save();
+          context.beginPath();
+          this.roundRect(padding, paddingRadii);
+          context.clip();
+          context.beginPath();
+          context.rect(...padding);
+          this.roundRect(hole, shrink(paddingRadii, s));
+          context.fill('evenodd');
+          context.restore();
+        } else {
+          // Square corners (every table cell's row line): the strips around the hole.
+          const [x, y, w, h] = padding;
+          const left = Math.min(Math.max(hole[0], x), x + w);
+          const top = Math.min(Math.max(hole[1], y), y + h);
+          const right = Math.max(Math.min(hole[0] + hole[2], x + w), left);
+          const bottom = Math.max(Math.min(hole[1] + hole[3], y + h), top);
+          context.fillRect(x, y, w, top - y);
+          context.fillRect(x, bottom, w, y + h - bottom);
+          context.fillRect(x, top, left - x, bottom - top);
+          context.fillRect(right, top, x + w - right, bottom - top);
+        }
       }
     }
     if (!bordered) return;
