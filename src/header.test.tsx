@@ -159,6 +159,27 @@ describe('account', () => {
     },
   );
 
+  it.each([
+    ['loads', undefined],
+    ['fails to load', new Error('Failed to fetch dynamically imported module')],
+  ])('prepares the capture when the share control appears; one that %s', async (_, failure) => {
+    const { platform, capture, shareSheet } = makePlatform({ chosenAccount: 'bo' });
+    if (failure) capture.failWith.prepare = failure;
+    renderHeader(platform);
+    await nextFrames();
+    expect(capture.prepared).toBe(0);
+
+    // A rejection left unhandled would fail the run: Vitest reports those as errors.
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Sign in' }));
+    await screen.findByRole('button', { name: 'Share' });
+    await nextFrames();
+
+    expect(capture.prepared).toBeGreaterThan(0);
+    // Sharing does not depend on it.
+    screen.getByRole('button', { name: 'Share' }).click();
+    await waitFor(() => expect(shareSheet.calls).toHaveLength(1));
+  });
+
   it('a cancelled sign-in keeps the login control and prints nothing', async () => {
     const { platform, google, fetch, printed: log } = makePlatform({ chosenAccount: null });
     renderHeader(platform);

@@ -77,7 +77,12 @@ export class HeaderState {
     this._client.addCurrentUserListener((account) => {
       this._currentUser = account;
       this._rebuild();
-      if (this._currentUser) void this._handleGetContact();
+      if (this._currentUser) {
+        void this._handleGetContact();
+        // The share control appears with the account: load the capture before its first
+        // press. A failed load is tried again by the share itself.
+        this._platform.capture.prepare().catch(ignore);
+      }
       this._client.signInSilently().catch(ignore);
     });
   }

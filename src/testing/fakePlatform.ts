@@ -38,7 +38,7 @@ export class FakeCapture implements Capture {
   /** How many times prepare was called. */
   prepared = 0;
   /** Set to make every later call of that method reject with it. */
-  failWith: { render?: Error; encode?: Error } = {};
+  failWith: { prepare?: Error; render?: Error; encode?: Error } = {};
   /** Set to make encodePng yield nothing. */
   encodeYieldsNull = false;
 
@@ -58,6 +58,7 @@ export class FakeCapture implements Capture {
 
   async prepare(): Promise<void> {
     this.prepared += 1;
+    if (this.failWith.prepare) throw this.failWith.prepare;
   }
 
   async renderPicture(element: HTMLElement, pixelRatio: number): Promise<Picture> {
