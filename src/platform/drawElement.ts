@@ -17,6 +17,11 @@ interface EllipsisBox {
 }
 
 const ELLIPSIS = '\u2026';
+const JOINER = '\u200d';
+const RTL_SCRIPT =
+  /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Nko}\p{Script=Syriac}\p{Script=Thaana}]/u;
+const LETTER = /\p{L}/u;
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 const px = (value: string | undefined): number => Number.parseFloat(value ?? '') || 0;
 
@@ -68,7 +73,7 @@ export function drawElement(element: Element, pixelRatio: number): HTMLCanvasEle
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No 2D canvas context');
   context.scale(pixelRatio, pixelRatio);
-  new Painter(context, pixelRatio, frame.left, frame.top).element(element, null);
+  new Painter(context, frame.left, frame.top).element(element, null);
   return canvas;
 }
 
@@ -81,18 +86,18 @@ class Painter {
 
   constructor(
     private readonly context: CanvasRenderingContext2D,
-    private readonly ratio: number,
     private readonly originX: number,
     private readonly originY: number,
   ) {}
 
-  // Chromium paints boxes on whole device pixels (pixel-snapped layout rectangles).
+  // Chromium paints boxes and text baselines on whole CSS pixels (pixel-snapped layout),
+  // also under an emulated devicePixelRatio.
   private snapX(value: number): number {
-    return Math.round((value - this.originX) * this.ratio) / this.ratio;
+    return Math.round(value) - this.originX;
   }
 
   private snapY(value: number): number {
-    return Math.round((value - this.originY) * this.ratio) / this.ratio;
+    return Math.round(value) - this.originY;
   }
 
   element(element: Element, ellipsis: EllipsisBox | null): void {
@@ -199,7 +204,8 @@ class Painter {
       context.fill();
     }
     if (shadows !== 'none') {
-      for (const shadow of splitList(shadows)) {
+      // The first shadow listed is the one on top.
+      for (const shadow of splitList(shadows).reverse()) {
         // Computed shadows read "<colour> <x> <y> <blur> <spread> [inset]".
         const match = /^\s*(.*\)) (-?[\d.]+)px (-?[\d.]+)px 0px (-?[\d.]+)px inset$/.exec(shadow);
         if (!match || isClear(match[1])) continue;
@@ -340,7 +346,6 @@ class Painter {
     this.range.selectNodeContents(node);
     const rects = [...this.range.getClientRects()].filter((rect) => rect.width > 0);
     if (rects.length === 0) return;
-    const { context } = this;
     const ascent = this.setFont(style);
     const shown = (from: number, to: number): string => {
       let text = node.data.slice(from, to);
@@ -356,20 +361,11 @@ class Painter {
       const full = rects.find(outside);
       if (full) {
         // A shortened line: besides the whole text's box, which is not painted, Chromium
-        // gives the box of the glyphs it keeps. Those are drawn where the whole text puts
-        // them, with the shapes of the whole run (Arabic letters joined across the cut).
+        // gives the box of the glyphs it keeps.
         const visible = rects.find((rect) => !outside(rect));
-        if (visible) {
-          context.save();
-          context.beginPath();
-          context.rect(visible.left - this.originX, -1e6, visible.width, 2e6);
-          context.clip();
-          // Placed from the line's start, where both boxes begin.
-          const fromRight = ellipsis.style.direction === 'rtl';
-          const text = shown(0, node.data.length);
-          this.fill(text, full.left, full.right, full.top + ascent, fromRight);
-          context.restore();
-        }
+        const rtl = ellipsis.style.direction === 'rtl';
+        const text = shown(0, node.data.length).trim();
+        if (visible) this.kept(text, visible, full.top + ascent, rtl);
         this.ellipsis(ellipsis, visible, full.top + ascent);
         return;
       }
@@ -427,6 +423,37 @@ class Painter {
       drawn = [text.trim(), text.trimStart(), text.trimEnd()].find(fits) ?? text.trim();
     context.textAlign = fromRight ? 'right' : 'left';
     context.fillText(drawn, (fromRight ? right : left) - this.originX, this.snapY(baseline));
+  }
+
+  /**
+   * The glyphs Chromium keeps of a shortened line's text: those at the line's start that
+   * fit `visible`. The cut is at the line's end, so a run against the line's direction
+   * keeps its own end.
+   */
+  private kept(text: string, visible: DOMRect, baseline: number, rtlLine: boolean): void {
+    const { context } = this;
+    const rtlText = RTL_SCRIPT.test(LETTER.exec(text)?.[0] ?? '');
+    const keepStart = rtlText === rtlLine;
+    const parts = Array.from(graphemes.segment(text), (part) => part.segment);
+    // A joiner at the cut keeps the letter there in its shape within the word (Arabic).
+    const take = (count: number): string =>
+      keepStart
+        ? `${parts.slice(0, count).join('')}${JOINER}`
+        : `${JOINER}${parts.slice(parts.length - count).join('')}`;
+    // In the run's own direction, so that a space at the cut stays where layout put it.
+    context.direction = rtlText ? 'rtl' : 'ltr';
+    this.textState = '';
+    let low = 0;
+    let high = parts.length;
+    while (low < high) {
+      const middle = Math.ceil((low + high) / 2);
+      if (context.measureText(take(middle)).width <= visible.width + 0.5) low = middle;
+      else high = middle - 1;
+    }
+    // From the line's start, where layout placed the kept glyphs.
+    context.textAlign = rtlLine ? 'right' : 'left';
+    const x = rtlLine ? visible.right : visible.left;
+    context.fillText(take(low), x - this.originX, this.snapY(baseline));
   }
 
   /** The ellipsis at the end of a shortened line, after what is left of it. */
