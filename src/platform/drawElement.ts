@@ -258,21 +258,35 @@ class Painter {
       ring(colours[0] ?? '');
       return;
     }
-    // Sides of different colours meet on the lines from the outer to the inner corners.
+    // Sides of different colours meet on the lines from the outer to the inner corners. A
+    // side drawn before its neighbour also fills their shared corner, so that the two edges
+    // blend into each other rather than into what is behind (as Chromium's corners do).
     const [x0, y0, w, h] = box;
     const [i0, j0, iw, ih] = padding;
     const outer = [x0, y0, x0 + w, y0, x0 + w, y0 + h, x0, y0 + h];
     const inner = [i0, j0, i0 + iw, j0, i0 + iw, j0 + ih, i0, j0 + ih];
+    const at = (points: number[], corner: number): [number, number] => [
+      points[corner * 2] ?? 0,
+      points[corner * 2 + 1] ?? 0,
+    ];
     for (let side = 0; side < 4; side++) {
       if (!drawn[side]) continue;
-      const a = side * 2;
-      const b = ((side + 1) % 4) * 2;
+      const start = side;
+      const end = (side + 1) % 4;
+      // Where this side's corner square meets the neighbour's outer edge.
+      const square = (corner: number): [number, number] => {
+        const [ox, oy] = at(outer, corner);
+        const [ix, iy] = at(inner, corner);
+        return side % 2 === 0 ? [ox, iy] : [ix, oy];
+      };
+      const later = (neighbour: number): boolean => neighbour > side && !!drawn[neighbour];
+      const polygon = [at(outer, start), at(outer, end)];
+      if (later(end)) polygon.push(square(end));
+      polygon.push(at(inner, end), at(inner, start));
+      if (later((side + 3) % 4)) polygon.push(square(start));
       context.save();
       context.beginPath();
-      context.moveTo(outer[a] ?? 0, outer[a + 1] ?? 0);
-      context.lineTo(outer[b] ?? 0, outer[b + 1] ?? 0);
-      context.lineTo(inner[b] ?? 0, inner[b + 1] ?? 0);
-      context.lineTo(inner[a] ?? 0, inner[a + 1] ?? 0);
+      for (const [x, y] of polygon) context.lineTo(x, y);
       context.clip();
       ring(colours[side] ?? '');
       context.restore();
@@ -405,14 +419,8 @@ class Painter {
     return lines;
   }
 
-  /** Draws `text` across [left, right] on the baseline, from its left or right end. */
-  private fill(
-    text: string,
-    left: number,
-    right: number,
-    baseline: number,
-    fromRight = false,
-  ): void {
+  /** Draws `text` across [left, right] on the baseline. */
+  private fill(text: string, left: number, right: number, baseline: number): void {
     const { context } = this;
     let drawn = text;
     const width = right - left;
@@ -421,8 +429,8 @@ class Painter {
     // Collapsible spaces at the start or end of a line take no room.
     if (/^\s|\s$/.test(text) && !fits(text))
       drawn = [text.trim(), text.trimStart(), text.trimEnd()].find(fits) ?? text.trim();
-    context.textAlign = fromRight ? 'right' : 'left';
-    context.fillText(drawn, (fromRight ? right : left) - this.originX, this.snapY(baseline));
+    context.textAlign = 'left';
+    context.fillText(drawn, left - this.originX, this.snapY(baseline));
   }
 
   /**
@@ -450,10 +458,9 @@ class Painter {
       if (context.measureText(take(middle)).width <= visible.width + 0.5) low = middle;
       else high = middle - 1;
     }
-    // From the line's start, where layout placed the kept glyphs.
-    context.textAlign = rtlLine ? 'right' : 'left';
-    const x = rtlLine ? visible.right : visible.left;
-    context.fillText(take(low), x - this.originX, this.snapY(baseline));
+    // From the left of the kept glyphs' box, as Chromium paints any text.
+    context.textAlign = 'left';
+    context.fillText(take(low), visible.left - this.originX, this.snapY(baseline));
   }
 
   /** The ellipsis at the end of a shortened line, after what is left of it. */
