@@ -8,8 +8,8 @@ import { defineConfig } from 'vitest/config';
  * What the built page may load: its own files, plus Google's sign-in script with the
  * frames and requests it makes (as Google documents for Identity Services), and the People
  * API. Inline styles are allowed: the prerendered board carries its sizes in style
- * attributes, and the capture library adds style elements of its own. The capture draws
- * through data: and blob: images. No inline script and no eval.
+ * attributes. Images only from the page's own origin: the capture draws on a canvas and
+ * loads none. No inline script and no eval.
  */
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -17,7 +17,7 @@ const CONTENT_SECURITY_POLICY = [
   "connect-src 'self' https://accounts.google.com/gsi/ https://people.googleapis.com",
   'frame-src https://accounts.google.com/gsi/',
   "style-src 'self' 'unsafe-inline' https://accounts.google.com/gsi/style",
-  "img-src 'self' data: blob:",
+  "img-src 'self'",
   "worker-src 'self'",
   "manifest-src 'self'",
   "base-uri 'self'",
