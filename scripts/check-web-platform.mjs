@@ -58,6 +58,10 @@ const DRAWING = `<!doctype html>
   <button class="cut" dir="rtl">Bartholomew Fitzgerald Worthington</button>
   <button class="cut pressed">Short</button>
   <div class="round"><svg width="24" height="24" viewBox="0 0 24 24" fill="currentColor"><path d="M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92z"/></svg></div>
+  <svg width="30" height="30" viewBox="0 0 24 24" fill="none" stroke="#06c" stroke-width="2" stroke-linecap="round">
+    <defs><path id="unused" d="M0 0h24v24H0z" fill="red"/></defs>
+    <g transform="translate(2 2) rotate(15 10 10)"><path d="M2 10h16M10 2v16"/></g>
+  </svg>
   <div class="sides"></div>
   <div class="rounded">Box</div>
   <div class="shadow">shadow</div>

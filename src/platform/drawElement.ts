@@ -2,7 +2,8 @@
 // the board: background colours, borders, inset shadows, text and inline SVG paths, in tree
 // order. It all runs in one synchronous pass, so the picture is the DOM of one moment.
 // Left out: outlines (a focus ring has no place in a shared picture), pseudo-elements,
-// images, blurred and outer shadows, transforms, and z-index (later in the tree is on top).
+// images, form fields' own text, blurred and outer shadows, CSS transforms, SVG shapes
+// other than paths, and z-index (later in the tree is on top).
 
 type Style = CSSStyleDeclaration;
 type Rect = [x: number, y: number, width: number, height: number];
@@ -293,7 +294,11 @@ class Painter {
     }
   }
 
-  /** The svg's paths, its viewBox fitted into its content box (xMidYMid meet). */
+  /**
+   * The svg's paths, filled and stroked, its viewBox fitted into its content box (xMidYMid
+   * meet), each path under its own transforms; definitions (clip paths, symbols…) are not
+   * drawn where they stand.
+   */
   private svg(svg: SVGSVGElement, style: Style, padding: Rect): void {
     const [x, y, w, h] = inset(padding, [
       px(style.paddingTop),
@@ -314,20 +319,38 @@ class Painter {
       context.scale(scale, scale);
       context.translate(-view.x, -view.y);
     }
+    const userSpace = svg.getScreenCTM()?.inverse();
     for (const path of svg.querySelectorAll('path')) {
       const d = path.getAttribute('d');
+      if (!d || path.closest('defs, clipPath, mask, marker, pattern, symbol')) continue;
       const paint = getComputedStyle(path);
-      if (!d || paint.display === 'none' || paint.visibility !== 'visible') continue;
-      if (!paint.fill.startsWith('rgb')) continue;
+      if (paint.display === 'none' || paint.visibility !== 'visible') continue;
       let shape = this.paths.get(d);
       if (!shape) {
         shape = new Path2D(d);
         this.paths.set(d, shape);
       }
       context.save();
-      context.globalAlpha *= px(paint.fillOpacity) * px(paint.opacity);
-      context.fillStyle = paint.fill;
-      context.fill(shape, paint.fillRule === 'evenodd' ? 'evenodd' : 'nonzero');
+      const own = path.getScreenCTM();
+      if (userSpace && own) {
+        const { a, b, c, d: e, e: f, f: g } = userSpace.multiply(own);
+        context.transform(a, b, c, e, f, g);
+      }
+      const alpha = context.globalAlpha * px(paint.opacity);
+      if (paint.fill.startsWith('rgb')) {
+        context.globalAlpha = alpha * px(paint.fillOpacity);
+        context.fillStyle = paint.fill;
+        context.fill(shape, paint.fillRule === 'evenodd' ? 'evenodd' : 'nonzero');
+      }
+      if (paint.stroke.startsWith('rgb') && px(paint.strokeWidth) > 0) {
+        context.globalAlpha = alpha * px(paint.strokeOpacity);
+        context.strokeStyle = paint.stroke;
+        context.lineWidth = px(paint.strokeWidth);
+        context.lineCap = paint.strokeLinecap as CanvasLineCap;
+        context.lineJoin = paint.strokeLinejoin as CanvasLineJoin;
+        context.miterLimit = px(paint.strokeMiterlimit);
+        context.stroke(shape);
+      }
       context.restore();
     }
     context.restore();
