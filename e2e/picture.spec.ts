@@ -11,9 +11,9 @@ const WEB_SHARE = readFileSync(new URL('./fakes/webShare.js', import.meta.url), 
 // low enough that a missing row line (12 % black on white: 93) counts.
 const THRESHOLD = 48;
 // Share of differing pixels allowed, over the board and over each case's subjects. On
-// this machine's Chromium the worst case differs in 2 pixels of 921,600 at this
-// threshold (glyph and icon edges anti-aliased a shade apart); a missing ellipsis
-// in a name cell differs in about 10 of its 12,000.
+// this machine's Chromium no pixel differs by that much in any case, and at most 11 of
+// 921,600 differ at all (icon edges anti-aliased a shade apart); a missing ellipsis in a
+// name cell differs in about 16 of its 12,000 pixels, a tenth of a percent.
 const TOLERANCE = 0.0005;
 // Wide enough to hold a 2 px focus ring drawn outside its button, and its anti-aliasing.
 const RING = 4;
