@@ -9,9 +9,9 @@ import { defineConfig } from 'vitest/config';
  * What the built page may load: its own files, plus Google's sign-in script with the
  * frames and requests it makes (as Google documents for Identity Services), and the People
  * API. Inline styles are allowed: the prerendered board carries its sizes in style
- * attributes, and the capture library adds style elements of its own. The capture draws
- * through data: and blob: images. No eval, and no inline script but the page's own early
- * one, admitted by its hash (added when the page is built).
+ * attributes. Images only from the page's own origin: the capture draws on a canvas and
+ * loads none. No eval, and no inline script but the page's own early one, admitted by its
+ * hash (added when the page is built).
  */
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -19,7 +19,7 @@ const CONTENT_SECURITY_POLICY = [
   "connect-src 'self' https://accounts.google.com/gsi/ https://people.googleapis.com",
   'frame-src https://accounts.google.com/gsi/',
   "style-src 'self' 'unsafe-inline' https://accounts.google.com/gsi/style",
-  "img-src 'self' data: blob:",
+  "img-src 'self'",
   "worker-src 'self'",
   "manifest-src 'self'",
   "base-uri 'self'",
@@ -63,8 +63,9 @@ function contentSecurityPolicy(policy: string): Plugin {
 }
 
 /**
- * Puts the built stylesheet into index.html itself, so that the first paint waits for no
- * second request. The stylesheet is small, and only the board's page uses it.
+ * Puts the built stylesheet (src/index.css, linked from index.html) into the page itself,
+ * so that the first paint waits for no second request. No script imports a stylesheet, so
+ * no chunk ever asks for the file.
  */
 function inlineStylesheet(): Plugin {
   return {

@@ -93,6 +93,13 @@ const REFUSED: [string, () => void, string][] = [
     'img-src',
   ],
   [
+    'a data: image',
+    () => {
+      new Image().src = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
+    },
+    'img-src',
+  ],
+  [
     'a Google frame other than sign-in’s',
     () => {
       const frame = document.createElement('iframe');

@@ -10,13 +10,6 @@ export interface ContactsRequest {
   readonly headers: Record<string, string>;
 }
 
-export interface SharedFile {
-  readonly name: string;
-  readonly type: string;
-  readonly width: number;
-  readonly height: number;
-}
-
 export interface Fixtures {
   board: BoardPage;
   /** Requests that reached the faked People API. */

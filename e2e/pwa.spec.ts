@@ -87,10 +87,11 @@ test('after one visit the board starts and counts with no network', async ({
 test('shares offline: the capture code comes from the cache', async ({ board, page, context }) => {
   await board.open();
   await waitForServiceWorker(page);
+  // Offline before the share control appears, which is when the capture code loads.
+  await context.setOffline(true);
   await board.signIn.click();
   await expect(board.share).toBeVisible();
   await board.cell('b', 0, 2).click();
-  await context.setOffline(true);
 
   const download = page.waitForEvent('download');
   await board.share.click();

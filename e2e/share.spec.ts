@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { BoardPage } from './pages/board';
+import { pixelDifference } from './pixels';
 
 const WEB_SHARE = readFileSync(new URL('./fakes/webShare.js', import.meta.url), 'utf8');
 
@@ -30,41 +31,6 @@ async function signIn(board: BoardPage): Promise<void> {
   await board.open();
   await board.signIn.click();
   await expect(board.share).toBeVisible();
-}
-
-/** Share of pixels that differ between two PNGs of the same size, decoded in the page. */
-function pixelDifference(
-  page: Page,
-  a: string,
-  b: string,
-  region: { x: number; y: number; width: number; height: number },
-): Promise<number> {
-  return page.evaluate(
-    async ({ a, b, region }) => {
-      const decode = async (base64: string) => {
-        // Not fetch(): the page's Content-Security-Policy refuses data: URLs there.
-        const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
-        const blob = new Blob([bytes], { type: 'image/png' });
-        const bitmap = await createImageBitmap(blob);
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext('2d');
-        if (!context) throw new Error('no 2d context');
-        context.drawImage(bitmap, 0, 0);
-        return context.getImageData(region.x, region.y, region.width, region.height).data;
-      };
-      const [x, y] = await Promise.all([decode(a), decode(b)]);
-      let differing = 0;
-      for (let i = 0; i < x.length; i += 4) {
-        const delta =
-          Math.abs((x[i] ?? 0) - (y[i] ?? 0)) +
-          Math.abs((x[i + 1] ?? 0) - (y[i + 1] ?? 0)) +
-          Math.abs((x[i + 2] ?? 0) - (y[i + 2] ?? 0));
-        if (delta > 96) differing += 1;
-      }
-      return differing / (x.length / 4);
-    },
-    { a, b, region },
-  );
 }
 
 test.describe('sharing the board', () => {

@@ -43,6 +43,56 @@ const checks = {
     };
   },
 
+  /**
+   * Renders #sample at devicePixelRatio pixels per CSS pixel and compares it with
+   * `screenshot` (PNG, base64): the share of pixels that differ by more than 48 over red,
+   * green and blue together (a 12 % grey line on white differs by 93), over the sample and
+   * at worst over one of its shortened lines, where a wrong cut is a few pixels only.
+   */
+  async drawing(screenshot: string) {
+    const sample = document.getElementById('sample');
+    if (!sample) throw new Error('no #sample');
+    const ratio = window.devicePixelRatio;
+    const png = await capture.encodePng(await capture.renderPicture(sample, ratio));
+    if (!png) throw new Error('no PNG');
+    const decode = async (bytes: Uint8Array) => {
+      const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d context');
+      context.drawImage(bitmap, 0, 0);
+      return context.getImageData(0, 0, bitmap.width, bitmap.height);
+    };
+    const [drawn, painted] = await Promise.all([
+      decode(png),
+      decode(Uint8Array.from(atob(screenshot), (char) => char.charCodeAt(0))),
+    ]);
+    const { width, height } = drawn;
+    if (width !== painted.width || height !== painted.height)
+      throw new Error(`${width}×${height} drawn, ${painted.width}×${painted.height} painted`);
+    const origin = sample.getBoundingClientRect();
+    const difference = (box: { left: number; top: number; right: number; bottom: number }) => {
+      const [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom].map((edge, i) =>
+        Math.round((edge - (i % 2 ? origin.top : origin.left)) * ratio),
+      ) as [number, number, number, number];
+      let differing = 0;
+      for (let y = top; y < bottom; y++) {
+        for (let x = left; x < right; x++) {
+          const i = (y * width + x) * 4;
+          let delta = 0;
+          for (let channel = 0; channel < 3; channel++)
+            delta += Math.abs((drawn.data[i + channel] ?? 0) - (painted.data[i + channel] ?? 0));
+          if (delta > 48) differing += 1;
+        }
+      }
+      return differing / ((right - left) * (bottom - top));
+    };
+    const cuts = [...sample.querySelectorAll('.cut')].map((cut) =>
+      difference(cut.getBoundingClientRect()),
+    );
+    return { sample: difference(origin), worstCut: Math.max(...cuts) };
+  },
+
   /** Writes, replaces, reads and deletes <documents>/screenshot.png on the IndexedDB backend. */
   async files() {
     const directory = await files.documentsDirectory();

@@ -8,7 +8,6 @@ import { createPlatform, type Platform, PlatformProvider, usePlatform } from './
 import type { BannerAd } from './platform/ads';
 import { DialogHost } from './platform/dialog';
 import { StatProvider, useStatOperations } from './state/statContext';
-import './main.css';
 
 export { fullScreen };
 

@@ -1,7 +1,6 @@
 import { ArrowDropDownIcon, ArrowDropUpIcon } from '../common/icons';
 import { usePlatform } from '../platform';
 import { useStatOperations, useStatSelector } from '../state/statContext';
-import './playerCount.css';
 
 /** The content of the number-of-players dialog: the count between a down and an up arrow. */
 export function AlertContent() {

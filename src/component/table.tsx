@@ -5,7 +5,6 @@ import { usePlatform } from '../platform';
 import { STAT_COLUMNS, type Stat, type StatColumn, type TeamKey } from '../state/playerState';
 import { useStatOperations, useStatSelector } from '../state/statContext';
 import { COUNTER_ATTRIBUTE, TapTracker } from './taps';
-import './table.css';
 
 type Column = 'Name' | StatColumn['heading'];
 

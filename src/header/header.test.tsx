@@ -92,7 +92,7 @@ describe('account', () => {
     renderHeader(platform);
     expect(google.calls).toEqual([]);
     await nextFrames();
-    expect(google.platformCalls).toEqual(['signInSilently']);
+    expect(google.backend.calls).toEqual(['signInSilently']);
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
     expect(fetch).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();
@@ -107,7 +107,7 @@ describe('account', () => {
     expect(fetch).toHaveBeenCalledWith(CONTACTS_URL, {
       headers: { Authorization: 'Bearer fake-token', 'X-Goog-AuthUser': '0' },
     });
-    expect(google.platformCalls).not.toContain('signIn');
+    expect(google.backend.calls).not.toContain('signIn');
 
     // Later renders ask again silently, which leaves the account as it is.
     const silentBefore = google.calls.filter((call) => call === 'signInSilently').length;
@@ -134,7 +134,7 @@ describe('account', () => {
       await nextFrames();
       await userEvent.setup().click(screen.getByRole('button', { name: 'Sign in' }));
       await waitFor(() => expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy());
-      const calls = google.platformCalls;
+      const calls = google.backend.calls;
       expect(calls.slice(calls.indexOf('signOut'), calls.indexOf('signOut') + 2)).toEqual([
         'signOut',
         'signIn',
@@ -149,14 +149,15 @@ describe('account', () => {
     renderHeader(platform);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Sign in' }));
     await nextFrames();
-    expect(google.platformCalls).toContain('signIn');
+    expect(google.backend.calls).toContain('signIn');
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
     expect(fetch).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();
   });
 
   it('a failed sign-in prints the bare error text and stays signed out', async () => {
-    const { platform, printed: log } = makePlatform({ chosenAccount: new Error('network_error') });
+    const { platform, google, printed: log } = makePlatform();
+    google.backend.next('signIn', new Error('network_error'));
     renderHeader(platform);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Sign in' }));
     await waitFor(() => expect(log).toHaveBeenCalledWith('network_error'));

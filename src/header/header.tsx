@@ -6,7 +6,6 @@ import { openPlayerCount } from '../component/playerCount';
 import { usePlatform } from '../platform';
 import { useStatNotifications, useStatOperations, useStatSelector } from '../state/statContext';
 import { HeaderState } from './headerState';
-import './header.css';
 
 /** The bar above the tables: undo, players, the score of both teams and the account control. */
 export function Header() {

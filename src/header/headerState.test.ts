@@ -12,7 +12,7 @@ describe('HeaderState, the account', () => {
     'a contacts request whose %s fail is left to the runtime; nothing else changes',
     async (what, failure) => {
       const fakes = makePlatform({ previousAccount: 'cy' });
-      if (what === 'the headers') fakes.google.accessToken = failure;
+      if (what === 'the headers') fakes.google.backend.next('getAccessToken', failure);
       else fakes.fetch.mockRejectedValue(failure);
       const state = fakes.headerState();
       const unhandled = await unhandledRejectionsOf(async () => {
@@ -29,7 +29,7 @@ describe('HeaderState, the account', () => {
     const { google, headerState } = makePlatform({ chosenAccount: 'fay' });
     const state = headerState();
     await Promise.all([state._handleSignIn(), state._handleSignIn()]);
-    const signInsAndOuts = google.platformCalls.filter((call) => /^sign(In|Out)$/.test(call));
+    const signInsAndOuts = google.backend.calls.filter((call) => /^sign(In|Out)$/.test(call));
     expect(signInsAndOuts).toEqual(['signOut', 'signIn']);
     expect(state._currentUser).toEqual({ id: 'fay' });
   });
@@ -37,18 +37,18 @@ describe('HeaderState, the account', () => {
   it('lets a later press try again after a sign-in that never answers', async () => {
     const { google, clock, printed, headerState } = makePlatform();
     const state = headerState();
-    google.nextSignIn(new Promise(() => {}));
+    google.backend.next('signIn', new Promise(() => {}));
     const stalled = state._handleSignIn();
-    await waitFor(() => expect(google.platformCalls).toContain('signIn'));
+    await waitFor(() => expect(google.backend.calls).toContain('signIn'));
     clock.now += SIGN_IN_DOUBLE_PRESS_MS - 1;
     await state._handleSignIn();
-    expect(google.platformCalls.filter((call) => call === 'signIn')).toHaveLength(1);
+    expect(google.backend.calls.filter((call) => call === 'signIn')).toHaveLength(1);
 
     clock.now += 1;
     await state._handleSignIn();
     await stalled;
     expect(state._currentUser).toEqual({ id: 'fake-account' });
-    expect(google.platformCalls.filter((call) => call === 'signIn')).toHaveLength(2);
+    expect(google.backend.calls.filter((call) => call === 'signIn')).toHaveLength(2);
     // Later requests no longer wait behind the abandoned one.
     await expect(google.signInSilently()).resolves.toEqual({ id: 'fake-account' });
     expect(printed).not.toHaveBeenCalled();

@@ -40,7 +40,12 @@ export class HeaderState {
     client.addCurrentUserListener((account) => {
       this._currentUser = account;
       this._rebuild();
-      if (this._currentUser) fireAndForget(this._handleGetContact);
+      if (this._currentUser) {
+        fireAndForget(this._handleGetContact);
+        // The share control appears with the account: load the capture before its first
+        // press. A failed load is tried again by the share, which reports its own failure.
+        this._platform.capture.prepare().catch(() => undefined);
+      }
       fireAndForget(() => client.signInSilently());
     });
   }

@@ -1,101 +1,173 @@
 import { describe, expect, it, vi } from 'vitest';
-import { capture, DomCapture } from './capture';
+import { CanvasCapture, type Drawer } from './capture';
 
-// What the real library draws can only be judged in a browser: scripts/check-web-platform.mjs
-// renders through this module in Chromium at devicePixelRatio 2.
-const library = vi.hoisted(() => {
-  const state = {
-    loaded: false,
-    lastCanvas: undefined as HTMLCanvasElement | undefined,
-    // Sizes its canvas the way modern-screenshot does.
-    domToCanvas: vi.fn(
-      async (_element: Element, options?: { scale?: number; width?: number; height?: number }) => {
-        const canvas = document.createElement('canvas');
-        canvas.width = Math.floor((options?.width ?? 0) * (options?.scale ?? 1));
-        canvas.height = Math.floor((options?.height ?? 0) * (options?.scale ?? 1));
-        state.lastCanvas = canvas;
-        return canvas;
-      },
-    ),
+// jsdom has no canvas to draw on: what the drawer paints is compared with Chromium's own
+// rendering in e2e/picture.spec.ts, and scripts/check-web-platform.mjs renders through
+// this module at devicePixelRatio 2.
+const drawerModule = vi.hoisted(() => ({ loaded: false }));
+
+vi.mock('./drawElement', () => {
+  drawerModule.loaded = true;
+  return { drawElement: () => document.createElement('canvas') };
+});
+
+/** A drawer that sizes its canvas as drawElement does and notes what it was asked. */
+function fakeDrawer() {
+  const drawn: { element: Element; ratio: number; text: string | null }[] = [];
+  const canvases: HTMLCanvasElement[] = [];
+  const draw = vi.fn<Drawer>((element, ratio) => {
+    drawn.push({ element, ratio, text: element.textContent });
+    const canvas = document.createElement('canvas');
+    const { width, height } = element.getBoundingClientRect();
+    canvas.width = Math.round(width * ratio);
+    canvas.height = Math.round(height * ratio);
+    canvases.push(canvas);
+    return canvas;
+  });
+  return { draw, drawn, canvases };
+}
+
+/** A loader that resolves only when told to, counting its calls. */
+function deferredLoader(drawer: Drawer) {
+  const calls: { resolve: (drawer: Drawer) => void; reject: (error: Error) => void }[] = [];
+  const load = vi.fn(
+    () =>
+      new Promise<Drawer>((resolve, reject) => {
+        calls.push({ resolve, reject });
+      }),
+  );
+  return {
+    load,
+    finish: (index = calls.length - 1) => calls[index]?.resolve(drawer),
+    fail: (error: Error, index = calls.length - 1) => calls[index]?.reject(error),
   };
-  return state;
-});
+}
 
-vi.mock('modern-screenshot', () => {
-  library.loaded = true;
-  return { domToCanvas: library.domToCanvas };
-});
-
-function board(width: number, height: number): HTMLElement {
+function board(width: number, height: number, text = '0 : 0'): HTMLElement {
   const element = document.createElement('div');
+  element.textContent = text;
   element.getBoundingClientRect = () => new DOMRect(0, 0, width, height);
   return element;
 }
 
-/** Makes the last rendered canvas's toBlob answer with `toBlob`. */
-function whenEncoding(toBlob: (done: BlobCallback) => void): void {
-  const canvas = library.lastCanvas;
-  if (!canvas) throw new Error('nothing rendered');
+function encodingAs(canvas: HTMLCanvasElement | undefined, blob: Blob | null): void {
+  if (!canvas) throw new Error('nothing drawn');
   vi.spyOn(canvas, 'toBlob').mockImplementation((done, type) => {
     expect(type).toBe('image/png');
-    toBlob(done);
+    done(blob);
   });
 }
 
 describe('capture', () => {
-  it('loads the library only when the first picture is rendered', async () => {
-    expect(library.loaded).toBe(false);
+  it('loads the drawer module at its first use, not with the page', async () => {
+    expect(drawerModule.loaded).toBe(false);
 
-    await capture.renderPicture(board(800, 400), 1);
+    await new CanvasCapture().prepare();
 
-    expect(library.loaded).toBe(true);
+    expect(drawerModule.loaded).toBe(true);
+  });
+});
+
+describe('CanvasCapture', () => {
+  it('loads the drawer once, however many prepares and renders ask for it', async () => {
+    const { draw } = fakeDrawer();
+    const loader = deferredLoader(draw);
+    const capturer = new CanvasCapture(loader.load);
+
+    const waiting = [
+      capturer.prepare(),
+      capturer.prepare(),
+      capturer.renderPicture(board(8, 4), 1),
+    ];
+    loader.finish();
+    await Promise.all(waiting);
+    await capturer.renderPicture(board(8, 4), 1);
+
+    expect(loader.load).toHaveBeenCalledTimes(1);
+    expect(draw).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    [800, 400, 1, 800, 400],
-    [800, 400, 2, 1600, 800],
-  ])(
-    'renders a %s×%s element at ratio %s as %s×%s pixels',
-    async (cssWidth, cssHeight, ratio, width, height) => {
-      const element = board(cssWidth, cssHeight);
+  it('draws within the call once prepared, so the picture is the page of that moment', async () => {
+    const { draw, drawn } = fakeDrawer();
+    const capturer = new CanvasCapture(async () => draw);
+    await capturer.prepare();
+    const element = board(800, 400, '1 : 0');
 
-      const picture = await new DomCapture().renderPicture(element, ratio);
+    const rendering = capturer.renderPicture(element, 1);
+    element.textContent = '2 : 0';
 
-      expect(library.domToCanvas).toHaveBeenLastCalledWith(element, {
-        scale: ratio,
-        width: cssWidth,
-        height: cssHeight,
-      });
-      expect(picture).toMatchObject({ width, height });
-    },
-  );
-
-  it('encodes the picture’s canvas as PNG bytes', async () => {
-    const capturer = new DomCapture();
-    const picture = await capturer.renderPicture(board(2, 1), 1);
-    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0, 255]);
-    whenEncoding((done) => done(new Blob([png], { type: 'image/png' })));
-
-    await expect(capturer.encodePng(picture)).resolves.toEqual(png);
+    expect(drawn).toEqual([{ element, ratio: 1, text: '1 : 0' }]);
+    await expect(rendering).resolves.toEqual({ width: 800, height: 400 });
   });
 
-  it('gives null when the canvas yields no PNG', async () => {
-    const capturer = new DomCapture();
-    const picture = await capturer.renderPicture(board(0, 0), 1);
-    whenEncoding((done) => done(null));
+  it('draws the first picture as soon as the drawer has loaded', async () => {
+    const { draw, drawn } = fakeDrawer();
+    const loader = deferredLoader(draw);
+    const capturer = new CanvasCapture(loader.load);
+    const element = board(800, 400);
 
-    await expect(capturer.encodePng(picture)).resolves.toBeNull();
+    const rendering = capturer.renderPicture(element, 2);
+    expect(draw).not.toHaveBeenCalled();
+    loader.finish();
+
+    await expect(rendering).resolves.toEqual({ width: 1600, height: 800 });
+    expect(drawn).toEqual([{ element, ratio: 2, text: '0 : 0' }]);
   });
 
-  it('refuses a picture it did not render', async () => {
-    await expect(new DomCapture().encodePng({ width: 1, height: 1 })).rejects.toThrow(TypeError);
+  it('fails a prepare or render whose load fails, and loads again on the next call', async () => {
+    const { draw } = fakeDrawer();
+    const loader = deferredLoader(draw);
+    const capturer = new CanvasCapture(loader.load);
+
+    const preparing = capturer.prepare();
+    const rendering = capturer.renderPicture(board(1, 1), 1);
+    loader.fail(new Error('Failed to fetch dynamically imported module'));
+    await expect(preparing).rejects.toThrow('Failed to fetch');
+    await expect(rendering).rejects.toThrow('Failed to fetch');
+    expect(draw).not.toHaveBeenCalled();
+
+    const retried = capturer.renderPicture(board(3, 2), 1);
+    loader.finish();
+
+    await expect(retried).resolves.toEqual({ width: 3, height: 2 });
+    expect(loader.load).toHaveBeenCalledTimes(2);
   });
 
-  it('fails the render when the library fails', async () => {
-    library.domToCanvas.mockRejectedValueOnce(new Error('Failed to load image'));
+  it('fails the render when the drawing fails', async () => {
+    const capturer = new CanvasCapture(async () => () => {
+      throw new Error('No 2D canvas context');
+    });
 
-    await expect(new DomCapture().renderPicture(board(1, 1), 1)).rejects.toThrow(
-      'Failed to load image',
-    );
+    await expect(capturer.renderPicture(board(1, 1), 1)).rejects.toThrow('No 2D canvas context');
+  });
+
+  describe('encodePng', () => {
+    it.each([
+      ['the PNG bytes of the picture’s canvas', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255])],
+      ['null when the canvas yields no PNG', null],
+    ])('gives %s', async (_, bytes) => {
+      const { draw, canvases } = fakeDrawer();
+      const capturer = new CanvasCapture(async () => draw);
+      const first = await capturer.renderPicture(board(2, 1), 1);
+      await capturer.renderPicture(board(4, 1), 1);
+      encodingAs(canvases[0], bytes && new Blob([bytes], { type: 'image/png' }));
+      encodingAs(canvases[1], new Blob(['another picture']));
+
+      await expect(capturer.encodePng(first)).resolves.toEqual(bytes);
+    });
+
+    it.each([
+      ['a look-alike object', () => Promise.resolve({ width: 1, height: 1 })],
+      [
+        'a picture of another capture',
+        () => new CanvasCapture(async () => fakeDrawer().draw).renderPicture(board(1, 1), 1),
+      ],
+    ])('refuses %s', async (_, picture) => {
+      const capturer = new CanvasCapture(async () => fakeDrawer().draw);
+
+      await expect(capturer.encodePng(await picture())).rejects.toThrow(
+        new TypeError('Not a picture rendered by this capture'),
+      );
+    });
   });
 });

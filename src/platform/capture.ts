@@ -6,35 +6,56 @@ export interface Picture {
 
 /** Renders part of the page to a picture and encodes pictures as PNG. */
 export interface Capture {
+  /** Loads what rendering needs ahead of the first picture; fails when that cannot load. */
+  prepare(): Promise<void>;
   /** Renders the element's painted content over its whole box; pixelRatio 1 = one picture pixel per CSS pixel, whatever devicePixelRatio is. */
   renderPicture(element: HTMLElement, pixelRatio: number): Promise<Picture>;
   /** PNG bytes of the picture, or null when encoding yields nothing. */
   encodePng(picture: Picture): Promise<Uint8Array | null>;
 }
 
-/** The part of modern-screenshot used here. */
-export type ScreenshotModule = Pick<typeof import('modern-screenshot'), 'domToCanvas'>;
+/** Paints an element onto a new canvas of pixelRatio pixels per CSS pixel. */
+export type Drawer = (element: Element, pixelRatio: number) => HTMLCanvasElement;
 
-// Loaded at the first capture: the library is most of the share's code and the first
-// page load has no use for it.
-const loadScreenshot = (): Promise<ScreenshotModule> => import('modern-screenshot');
+// A chunk of its own: the first page load has no use for it.
+const loadDrawer = async (): Promise<Drawer> => (await import('./drawElement')).drawElement;
 
 /**
- * Draws the element through an SVG foreignObject onto a canvas (modern-screenshot,
- * chosen by bench/capture-libs.mjs: closest to Chromium's own rendering, and fast).
+ * Paints the element onto a canvas itself, from the DOM's geometry and computed styles
+ * (drawElement.ts). Once the drawer is loaded, a render reads the DOM and draws in one
+ * synchronous pass within the call, so the picture is the page as it stands then.
  */
-export class DomCapture implements Capture {
+export class CanvasCapture implements Capture {
   // Pictures stay plain objects; the canvas behind each is found here.
   private readonly canvases = new WeakMap<Picture, HTMLCanvasElement>();
+  private drawer: Drawer | undefined;
+  private loading: Promise<Drawer> | undefined;
 
-  constructor(private readonly load: () => Promise<ScreenshotModule> = loadScreenshot) {}
+  constructor(private readonly load: () => Promise<Drawer> = loadDrawer) {}
+
+  async prepare(): Promise<void> {
+    await this.loaded();
+  }
+
+  private loaded(): Promise<Drawer> {
+    this.loading ??= this.load().then(
+      (drawer) => {
+        this.drawer = drawer;
+        return drawer;
+      },
+      (error: unknown) => {
+        // Offline before the chunk was cached, say: the next call tries again.
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
 
   async renderPicture(element: HTMLElement, pixelRatio: number): Promise<Picture> {
-    const { domToCanvas } = await this.load();
-    const { width, height } = element.getBoundingClientRect();
-    // The library's scale is the picture's pixels per CSS pixel; it never looks at
-    // devicePixelRatio, so ratio 1 gives the element's CSS size on any screen.
-    const canvas = await domToCanvas(element, { scale: pixelRatio, width, height });
+    // No await once loaded: nothing can change the page between the call and the drawing.
+    const draw = this.drawer ?? (await this.loaded());
+    const canvas = draw(element, pixelRatio);
     const picture: Picture = { width: canvas.width, height: canvas.height };
     this.canvases.set(picture, canvas);
     return picture;
@@ -47,5 +68,3 @@ export class DomCapture implements Capture {
     return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
   }
 }
-
-export const capture: Capture = new DomCapture();

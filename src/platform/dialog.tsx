@@ -3,7 +3,6 @@ import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { CloseIcon } from '../common/icons';
 import { Listeners } from '../common/listeners';
 import { usePlatform } from './context';
-import './dialog.css';
 
 export interface AlertOptions {
   /** The element the dialog is opened from; focus returns to it on close. */

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { type Ads, bannerAdUnitId, createNativeAds, createWebAds } from './ads';
 import { type BackButton, createAndroidBackButton, noBackButton } from './backButton';
-import { type Capture, DomCapture } from './capture';
+import { CanvasCapture, type Capture } from './capture';
 import { DialogStack } from './dialog';
 import { type Files, NativeFiles, WebFiles } from './files';
 import { createFrames, type Frames } from './frames';
@@ -99,7 +99,7 @@ export function createPlatform(): Platform {
       ),
     files: () => (native ? new NativeFiles(os) : new WebFiles()),
     shareSheet: () => (native ? new NativeShareSheet(os) : new WebShareSheet(platform.files)),
-    capture: () => new DomCapture(),
+    capture: () => new CanvasCapture(),
     fetch: () => (url, init) => fetch(url, init),
     log: () => (line) => console.log(line),
     now: () => () => performance.now(),

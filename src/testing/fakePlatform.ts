@@ -10,8 +10,7 @@ import type { ShareSheet } from '../platform/share';
 import { FakeGoogleSignIn, type FakeGoogleSignInOptions } from './fakeGoogleSignIn';
 
 /** One step of a capture and share, as the fakes log it when the call starts. */
-export type Step =
-  'render' | 'encode' | 'documentsDirectory' | 'write' | 'read' | 'delete' | 'share';
+type Step = 'render' | 'encode' | 'documentsDirectory' | 'write' | 'read' | 'delete' | 'share';
 
 /** Calls in the order they were made, shared by the fakes of one test. */
 export class CallLog {
@@ -20,16 +19,12 @@ export class CallLog {
   record(step: Step): void {
     this.steps.push(step);
   }
-
-  clear(): void {
-    this.steps.length = 0;
-  }
 }
 
 /** The 8-byte signature every PNG starts with. */
-export const PNG_SIGNATURE: readonly number[] = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const PNG_SIGNATURE: readonly number[] = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-export interface FakePicture extends Picture {
+interface FakePicture extends Picture {
   /** 1 for the first picture rendered by its capture, 2 for the next, … */
   readonly serial: number;
   readonly element: HTMLElement;
@@ -42,34 +37,34 @@ export interface FakePicture extends Picture {
  */
 export class FakeCapture implements Capture {
   readonly renders: FakePicture[] = [];
+  /** How many times prepare was called. */
+  prepared = 0;
   /** Set to make every later call of that method reject with it. */
-  failWith: { render?: Error; encode?: Error } = {};
+  failWith: { prepare?: Error } = {};
   /** Set to make encodePng yield nothing. */
   encodeYieldsNull = false;
 
-  constructor(
-    readonly log: CallLog = new CallLog(),
-    /** The element's size in CSS pixels; jsdom lays nothing out. */
-    readonly cssSize: { readonly width: number; readonly height: number } = {
-      width: 800,
-      height: 400,
-    },
-  ) {}
+  constructor(private readonly log: CallLog) {}
 
   /** The bytes encodePng gives for the picture with this serial number. */
   static pngOf(serial: number): Uint8Array {
     return Uint8Array.from([...PNG_SIGNATURE, serial]);
   }
 
+  async prepare(): Promise<void> {
+    this.prepared += 1;
+    if (this.failWith.prepare) throw this.failWith.prepare;
+  }
+
   async renderPicture(element: HTMLElement, pixelRatio: number): Promise<Picture> {
     this.log.record('render');
-    if (this.failWith.render) throw this.failWith.render;
     const picture: FakePicture = {
       serial: this.renders.length + 1,
       element,
       pixelRatio,
-      width: Math.floor(this.cssSize.width * pixelRatio),
-      height: Math.floor(this.cssSize.height * pixelRatio),
+      // jsdom lays nothing out: every element is taken as 800 by 400 CSS pixels.
+      width: Math.floor(800 * pixelRatio),
+      height: Math.floor(400 * pixelRatio),
     };
     this.renders.push(picture);
     return picture;
@@ -77,7 +72,6 @@ export class FakeCapture implements Capture {
 
   async encodePng(picture: Picture): Promise<Uint8Array | null> {
     this.log.record('encode');
-    if (this.failWith.encode) throw this.failWith.encode;
     if (this.encodeYieldsNull) return null;
     const rendered = this.renders.find((own) => own === picture);
     if (!rendered) throw new TypeError('Not a picture rendered by this capture');
@@ -89,33 +83,23 @@ export class FakeCapture implements Capture {
 export class FakeFiles implements Files {
   readonly contents = new Map<string, Uint8Array>();
   /** Set to make every later call of that method reject with it. */
-  failWith: {
-    documentsDirectory?: Error;
-    write?: Error;
-    read?: Error;
-    delete?: Error;
-  } = {};
+  failWith: { documentsDirectory?: Error; delete?: Error } = {};
 
-  constructor(
-    readonly log: CallLog = new CallLog(),
-    readonly directory = '/documents',
-  ) {}
+  constructor(private readonly log: CallLog = new CallLog()) {}
 
   async documentsDirectory(): Promise<string> {
     this.log.record('documentsDirectory');
     if (this.failWith.documentsDirectory) throw this.failWith.documentsDirectory;
-    return this.directory;
+    return '/documents';
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
     this.log.record('write');
-    if (this.failWith.write) throw this.failWith.write;
     this.contents.set(path, bytes.slice());
   }
 
   async read(path: string): Promise<Uint8Array> {
     this.log.record('read');
-    if (this.failWith.read) throw this.failWith.read;
     const bytes = this.contents.get(path);
     if (!bytes) throw new Error('File does not exist.');
     return bytes.slice();
@@ -128,15 +112,15 @@ export class FakeFiles implements Files {
   }
 }
 
-export interface ShareCall {
+interface ShareCall {
   readonly paths: readonly string[];
   readonly subject: string;
-  /** Each path's content when the share was asked for (null: no such file), given files. */
+  /** Each path's content when the share was asked for (null: no such file). */
   readonly contents: readonly (Uint8Array | null)[];
 }
 
 /**
- * Records shares. With `hold()` each later share waits until `release()`, to test runs
+ * Records shares. With `hold()` each later share waits until `releaseAll()`, to test runs
  * that overlap.
  */
 export class FakeShareSheet implements ShareSheet {
@@ -147,11 +131,11 @@ export class FakeShareSheet implements ShareSheet {
   private readonly waiting: (() => void)[] = [];
 
   constructor(
-    readonly log: CallLog = new CallLog(),
-    private readonly files?: FakeFiles,
+    private readonly log: CallLog,
+    private readonly files: FakeFiles,
   ) {}
 
-  /** Shares still waiting for `release()`. */
+  /** Shares still waiting for `releaseAll()`. */
   get pending(): number {
     return this.waiting.length;
   }
@@ -161,12 +145,10 @@ export class FakeShareSheet implements ShareSheet {
     this.holding = true;
   }
 
-  /** Lets the oldest waiting share complete (or fail, if failWith was set when it started). */
-  release(): void {
-    this.waiting.shift()?.();
-  }
-
-  /** Lets every waiting share complete, and later ones run at once again. */
+  /**
+   * Lets every waiting share complete (or fail, if failWith was set when it started), and
+   * later ones run at once again.
+   */
   releaseAll(): void {
     this.holding = false;
     for (const resume of this.waiting.splice(0)) resume();
@@ -178,7 +160,7 @@ export class FakeShareSheet implements ShareSheet {
     this.calls.push({
       paths: [...paths],
       subject,
-      contents: paths.map((path) => this.files?.contents.get(path)?.slice() ?? null),
+      contents: paths.map((path) => this.files.contents.get(path)?.slice() ?? null),
     });
     if (this.holding) await new Promise<void>((resume) => this.waiting.push(resume));
     if (failure) throw failure;
@@ -250,11 +232,10 @@ export class FakePlatform implements Platform {
   readonly screenWake = { keepScreenOn: vi.fn() };
   readonly leaveGuard = { guard: vi.fn(() => () => {}) };
   readonly backButton = { handle: vi.fn() };
-  readonly banner = { load: vi.fn(async () => {}), show: vi.fn(async () => {}) };
   readonly ads: Ads = {
     bannerAdUnitId: 'test-banner',
     initialize: vi.fn(async () => {}),
-    createBanner: () => this.banner,
+    createBanner: () => ({ load: vi.fn(async () => {}), show: vi.fn(async () => {}) }),
   };
 
   constructor({ signIn = {}, contactsStatus = 200 }: FakePlatformOptions = {}) {

@@ -14,12 +14,11 @@ export function makeHeaderFakes(signIn: FakeGoogleSignInOptions = {}, contactsSt
   const platform = new FakePlatform({ signIn, contactsStatus });
   const boundary = document.createElement('div');
   boundary.setAttribute(CAPTURE_BOUNDARY_ATTRIBUTE, '');
-  const registered = { boundary: boundary as Element | null };
   const headerState = (): HeaderState => {
     const state = new HeaderState(
       () => {},
       platform,
-      () => registered.boundary,
+      () => boundary,
     );
     state.start();
     return state;
@@ -27,7 +26,6 @@ export function makeHeaderFakes(signIn: FakeGoogleSignInOptions = {}, contactsSt
   return {
     platform,
     boundary,
-    registered,
     headerState,
     google: platform.googleSignIn,
     fetch: platform.fetch,

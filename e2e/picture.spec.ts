@@ -1,0 +1,249 @@
+// The shared PNG against Chromium's own rendering of the board at the same moment.
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { BoardPage, Team } from './pages/board';
+import { type Box, pixelDifference } from './pixels';
+
+const WEB_SHARE = readFileSync(new URL('./fakes/webShare.js', import.meta.url), 'utf8');
+
+// Pixels whose colours differ by more than this (summed over red, green and blue) count:
+// low enough that a missing row line (12 % black on white: 93) counts.
+const THRESHOLD = 48;
+// Share of differing pixels allowed, over the board and over each case's subjects. On
+// this machine's Chromium no pixel differs by that much in any case, and at most 11 of
+// 921,600 differ at all (icon edges anti-aliased a shade apart); a missing ellipsis in a
+// name cell differs in about 16 of its 12,000 pixels, a tenth of a percent.
+const TOLERANCE = 0.0005;
+// Wide enough to hold a 2 px focus ring drawn outside its button, and its anti-aliasing.
+const RING = 4;
+
+interface Case {
+  readonly name: string;
+  /** Touch input in the page, for a finger held on the board. */
+  readonly touch?: boolean;
+  /** Brings the board into the state to share. */
+  readonly arrange: (board: BoardPage) => Promise<void>;
+  /** What the case is about, compared on its own as well as part of the board. */
+  readonly subjects: (board: BoardPage) => Promise<Locator[]>;
+  /** Shares the board; a synthetic click by default, which moves neither focus nor pointer. */
+  readonly share?: (board: BoardPage) => Promise<void>;
+  /** A control that has a focus ring on screen, which the picture must not have. */
+  readonly ring?: (board: BoardPage) => Locator;
+}
+
+async function column(board: BoardPage, team: Team, title: string): Promise<number> {
+  const index = (await board.headings(team)).indexOf(title);
+  if (index < 0) throw new Error(`team ${team} has no ${title} column`);
+  return index;
+}
+
+/** Counts `times` taps in one go, as fast as a page can take them. */
+async function tap(board: BoardPage, team: Team, row: number, title: string, times: number) {
+  const cell = board.cell(team, row, await column(board, team, title));
+  await cell.evaluate((button, times) => {
+    const box = button.getBoundingClientRect();
+    const at = { clientX: box.x + 5, clientY: box.y + 5, bubbles: true, isPrimary: true };
+    for (let i = 0; i < times; i++) {
+      button.dispatchEvent(new PointerEvent('pointerdown', { ...at, button: 0 }));
+      button.dispatchEvent(new PointerEvent('pointerup', { ...at, button: 0 }));
+    }
+  }, times);
+  return cell;
+}
+
+/** Renames a player through the CHANGE NAME dialog, then takes the focus off the cell. */
+async function rename(board: BoardPage, team: Team, row: number, name: string) {
+  const cell = board.cell(team, row, await column(board, team, 'Name'));
+  await cell.click();
+  await board.page.getByRole('textbox', { name: 'Name' }).fill(name);
+  await board.page.keyboard.press('Escape');
+  await expect(board.dialog).toHaveCount(0);
+  await expect(cell).toHaveText(name);
+  // Focus comes back to the cell with a ring, which the picture leaves out by design.
+  await expect(cell).toBeFocused();
+  await cell.blur();
+  return cell;
+}
+
+const LONG_NAMES: [Team, number, string][] = [
+  ['a', 0, 'Maximilian Alexander Montgomery-Smithson'],
+  ['b', 1, 'Bartholomew Fitzgerald Worthington Jr. X'],
+  ['b', 2, 'אברהם בן דוד הכהן מירושלים'],
+  ['a', 3, 'محمد عبد الله الرحمن'],
+  ['a', 4, 'Zoë 🏀'],
+];
+
+const CASES: Case[] = [
+  {
+    name: 'the start board',
+    arrange: async () => {},
+    subjects: async (board) => [board.score],
+  },
+  {
+    name: 'three-digit scores on both teams',
+    arrange: async (board) => {
+      await tap(board, 'a', 0, 'Pts', 100);
+      await tap(board, 'a', 3, 'Pts', 5);
+      await tap(board, 'a', 1, 'Ast', 12);
+      await tap(board, 'b', 2, 'Pts', 111);
+      await tap(board, 'b', 4, 'Reb', 7);
+      await expect(board.score).toHaveText('105 : 111');
+    },
+    subjects: async (board) => [
+      board.score,
+      board.cell('a', 0, await column(board, 'a', 'Pts')),
+      board.cell('b', 2, await column(board, 'b', 'Pts')),
+    ],
+  },
+  {
+    name: 'long and right-to-left names on both teams',
+    arrange: async (board) => {
+      for (const [team, row, name] of LONG_NAMES) await rename(board, team, row, name);
+    },
+    subjects: async (board) =>
+      Promise.all(
+        LONG_NAMES.map(async ([team, row]) =>
+          board.cell(team, row, await column(board, team, 'Name')),
+        ),
+      ),
+  },
+  {
+    name: 'a finger held down on a counter',
+    touch: true,
+    arrange: async (board) => {
+      const cell = board.cell('a', 1, await column(board, 'a', 'Pts'));
+      const box = await boxOf(cell);
+      await cell.evaluate((button) => {
+        const flags = window as unknown as { pressedDown?: boolean };
+        button.addEventListener('pointerdown', () => {
+          flags.pressedDown = true;
+        });
+      });
+      // Touch start with no end: the finger stays down through the share.
+      const cdp = await board.page.context().newCDPSession(board.page);
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }],
+      });
+      await board.page.waitForFunction(
+        () => (window as unknown as { pressedDown?: boolean }).pressedDown,
+      );
+    },
+    subjects: async (board) => [board.cell('a', 1, await column(board, 'a', 'Pts'))],
+  },
+  {
+    name: 'a keyboard-focused Share button',
+    arrange: async (board) => {
+      await board.share.focus();
+      await board.page.keyboard.press('Shift+Tab');
+      await board.page.keyboard.press('Tab');
+      await expect(board.share).toBeFocused();
+      expect(await board.share.evaluate((share) => share.matches(':focus-visible'))).toBe(true);
+    },
+    subjects: async (board) => [board.score],
+    share: (board) => board.page.keyboard.press('Enter'),
+    ring: (board) => board.share,
+  },
+];
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator} is not on screen`);
+  return box;
+}
+
+const grow = (box: Box, by: number): Box => ({
+  x: box.x - by,
+  y: box.y - by,
+  width: box.width + 2 * by,
+  height: box.height + 2 * by,
+});
+
+async function screenshot(board: BoardPage): Promise<string> {
+  return (await board.boundary.screenshot()).toString('base64');
+}
+
+/** Waits until the board shows no change from one screenshot to the next (tap shades fade). */
+async function settled(board: BoardPage): Promise<void> {
+  let last = await screenshot(board);
+  await expect
+    .poll(async () => {
+      const next = await screenshot(board);
+      const same = next === last;
+      last = next;
+      return same;
+    })
+    .toBe(true);
+}
+
+async function sharedPicture(page: Page): Promise<string> {
+  const files = () =>
+    page.evaluate(() => {
+      const { shares } = (
+        window as unknown as { __webShare: { shares: { files: { base64: string }[] }[] } }
+      ).__webShare;
+      return shares.flatMap((share) => share.files.map((file) => file.base64));
+    });
+  await expect.poll(async () => (await files()).length).toBe(1);
+  return (await files())[0] ?? '';
+}
+
+for (const viewport of [
+  { width: 800, height: 400 },
+  { width: 1280, height: 720 },
+]) {
+  test.describe(`the shared picture at ${viewport.width} x ${viewport.height}`, () => {
+    test.use({ viewport });
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript(WEB_SHARE);
+    });
+
+    for (const c of CASES) {
+      test.describe(c.name, () => {
+        if (c.touch) test.use({ hasTouch: true });
+
+        test(`shows ${c.name} as Chromium paints it`, async ({ board, page }) => {
+          const errors: string[] = [];
+          page.on('pageerror', (error) => errors.push(error.message));
+          await board.open();
+          await board.signIn.click();
+          await expect(board.share).toBeVisible();
+          await c.arrange(board);
+          await settled(board);
+
+          await (c.share ? c.share(board) : board.share.dispatchEvent('click'));
+          const picture = await sharedPicture(page);
+          // Nothing on the board moves between the share and this.
+          const painted = await screenshot(board);
+
+          const ring = c.ring && grow(await boxOf(c.ring(board)), RING);
+          const compare = { threshold: THRESHOLD, ...(ring && { exclude: ring }) };
+          expect(await pixelDifference(page, picture, painted, undefined, compare)).toBeLessThan(
+            TOLERANCE,
+          );
+          for (const subject of await c.subjects(board)) {
+            const box = await boxOf(subject);
+            expect(
+              await pixelDifference(page, picture, painted, box, compare),
+              `${subject}`,
+            ).toBeLessThan(TOLERANCE);
+          }
+          if (c.ring && ring) {
+            await c.ring(board).blur();
+            const unfocused = await screenshot(board);
+            const options = { threshold: THRESHOLD };
+            // The ring was on screen, and the picture shows the button as if it had none.
+            expect(await pixelDifference(page, painted, unfocused, ring, options)).toBeGreaterThan(
+              0.05,
+            );
+            expect(await pixelDifference(page, picture, unfocused, ring, options)).toBeLessThan(
+              TOLERANCE,
+            );
+          }
+          expect(errors).toEqual([]);
+        });
+      });
+    }
+  });
+}

@@ -1,0 +1,532 @@
+// Paints an element onto a canvas from its layout and computed styles, as Chromium paints
+// the board: background colours, borders, inset shadows, text and inline SVG paths, in tree
+// order. It all runs in one synchronous pass, so the picture is the DOM of one moment.
+// Left out: outlines (a focus ring has no place in a shared picture), pseudo-elements,
+// images, form fields' own text, blurred and outer shadows, CSS transforms, SVG shapes
+// other than paths, and z-index (later in the tree is on top).
+
+type Style = CSSStyleDeclaration;
+type Rect = [x: number, y: number, width: number, height: number];
+type Sides = [top: number, right: number, bottom: number, left: number];
+
+/** The content box of a text-overflow: ellipsis block, while its lines are painted. */
+interface EllipsisBox {
+  readonly style: Style;
+  readonly left: number;
+  readonly right: number;
+  drawn: boolean;
+}
+
+const ELLIPSIS = '\u2026';
+const JOINER = '\u200d';
+const RTL_SCRIPT =
+  /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Nko}\p{Script=Syriac}\p{Script=Thaana}]/u;
+const LETTER = /\p{L}/u;
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+const px = (value: string | undefined): number => Number.parseFloat(value ?? '') || 0;
+
+/** A computed length, or a percentage of `size`. */
+const length = (value: string | undefined, size: number): number =>
+  value?.endsWith('%') ? (px(value) * size) / 100 : px(value);
+
+const isClear = (colour: string | undefined): boolean =>
+  !colour || colour === 'transparent' || /^rgba\(.*, 0\)$/.test(colour);
+
+const inset = ([x, y, w, h]: Rect, [t, r, b, l]: Sides): Rect => [
+  x + l,
+  y + t,
+  w - l - r,
+  h - t - b,
+];
+
+/** Corner radii (top-left first, clockwise) of a box inset by the given widths. */
+const shrink = (radii: DOMPointInit[], [t, r, b, l]: Sides): DOMPointInit[] =>
+  radii.map((radius, corner) => ({
+    x: Math.max(0, (radius.x ?? 0) - (corner === 0 || corner === 3 ? l : r)),
+    y: Math.max(0, (radius.y ?? 0) - (corner < 2 ? t : b)),
+  }));
+
+/** A computed list split on its top-level commas (colours have commas of their own). */
+function splitList(list: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < list.length; i++) {
+    const char = list[i];
+    if (char === '(') depth++;
+    else if (char === ')') depth--;
+    else if (char === ',' && depth === 0) {
+      parts.push(list.slice(start, i));
+      start = i + 1;
+    }
+  }
+  parts.push(list.slice(start));
+  return parts;
+}
+
+/** Paints `element` over its whole box onto a new canvas of pixelRatio pixels per CSS pixel. */
+export function drawElement(element: Element, pixelRatio: number): HTMLCanvasElement {
+  const frame = element.getBoundingClientRect();
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(frame.width * pixelRatio);
+  canvas.height = Math.round(frame.height * pixelRatio);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D canvas context');
+  context.scale(pixelRatio, pixelRatio);
+  new Painter(context, frame.left, frame.top).element(element, null);
+  return canvas;
+}
+
+class Painter {
+  private readonly range = document.createRange();
+  private readonly ascents = new Map<string, number>();
+  private readonly paths = new Map<string, Path2D>();
+  // The font, spacing and direction last set on the context, so that they are set once.
+  private textState = '';
+
+  constructor(
+    private readonly context: CanvasRenderingContext2D,
+    private readonly originX: number,
+    private readonly originY: number,
+  ) {}
+
+  // Chromium paints boxes and text baselines on whole CSS pixels (pixel-snapped layout),
+  // also under an emulated devicePixelRatio.
+  private snapX(value: number): number {
+    return Math.round(value) - this.originX;
+  }
+
+  private snapY(value: number): number {
+    return Math.round(value) - this.originY;
+  }
+
+  element(element: Element, ellipsis: EllipsisBox | null): void {
+    const style = getComputedStyle(element);
+    const display = style.display;
+    if (display === 'none') return;
+    const opacity = px(style.opacity);
+    if (opacity <= 0) return;
+    const visible = style.visibility === 'visible';
+    const borders: Sides = [
+      px(style.borderTopWidth),
+      px(style.borderRightWidth),
+      px(style.borderBottomWidth),
+      px(style.borderLeftWidth),
+    ];
+    const svg = element instanceof SVGSVGElement;
+    const clipX = !svg && style.overflowX !== 'visible';
+    const clipY = !svg && style.overflowY !== 'visible';
+    const background = style.backgroundColor;
+    const shadows = style.boxShadow;
+    const painted =
+      visible &&
+      display !== 'contents' &&
+      (!isClear(background) || shadows !== 'none' || borders.some((width) => width > 0));
+    const clipped = style.clipPath !== 'none' || style.clip !== 'auto';
+    // Only what is drawn or clipped needs its box read.
+    let bounds: DOMRect | undefined;
+    let box: Rect = [0, 0, 0, 0];
+    if (svg || painted || clipped || clipX || clipY) {
+      bounds = element.getBoundingClientRect();
+      const x = this.snapX(bounds.left);
+      const y = this.snapY(bounds.top);
+      box = [x, y, this.snapX(bounds.right) - x, this.snapY(bounds.bottom) - y];
+    }
+    const clip = clipped ? clipOf(style, box) : null;
+    if (clip && (clip[2] <= 0 || clip[3] <= 0)) return;
+
+    const { context } = this;
+    // Most elements change nothing that their siblings would have to be spared.
+    const isolated = opacity < 1 || clip || clipX || clipY;
+    if (isolated) {
+      context.save();
+      context.globalAlpha *= opacity;
+    }
+    if (clip) {
+      context.beginPath();
+      context.rect(...clip);
+      context.clip();
+    }
+    if (painted) this.box(style, box, borders, background, shadows);
+    if (svg) {
+      if (visible) this.svg(element, style, inset(box, borders));
+    } else {
+      if (clipX || clipY) {
+        const [px0, py0, pw, ph] = inset(box, borders);
+        context.beginPath();
+        if (clipX && clipY)
+          this.roundRect([px0, py0, pw, ph], shrink(radiiOf(style, box), borders));
+        else if (clipX) context.rect(px0, -1e6, pw, 2e6);
+        else context.rect(-1e6, py0, 2e6, ph);
+        context.clip();
+      }
+      let lines = ellipsis;
+      if (bounds && clipX && style.textOverflow === 'ellipsis') {
+        lines = {
+          style,
+          left: bounds.left + borders[3] + px(style.paddingLeft),
+          right: bounds.right - borders[1] - px(style.paddingRight),
+          drawn: false,
+        };
+      } else if (display !== 'inline' && display !== 'contents') {
+        // text-overflow belongs to the block whose lines these are.
+        lines = null;
+      }
+      for (let child = element.firstChild; child; child = child.nextSibling) {
+        if (child instanceof Element) this.element(child, lines);
+        else if (visible && child instanceof Text) this.text(child, style, lines);
+      }
+    }
+    if (isolated) {
+      context.restore();
+      // restore() took back the text settings too.
+      this.textState = '';
+    }
+  }
+
+  private roundRect(rect: Rect, radii: DOMPointInit[]): void {
+    if (radii.some((radius) => radius.x || radius.y)) this.context.roundRect(...rect, radii);
+    else this.context.rect(...rect);
+  }
+
+  /** Background colour, inset shadows and borders, in the order CSS paints them. */
+  private box(style: Style, box: Rect, borders: Sides, background: string, shadows: string): void {
+    const { context } = this;
+    const bordered = borders.some((width) => width > 0);
+    const radii = radiiOf(style, box);
+    const padding = inset(box, borders);
+    const paddingRadii = shrink(radii, borders);
+    if (!isClear(background)) {
+      context.beginPath();
+      if (style.backgroundClip === 'padding-box') this.roundRect(padding, paddingRadii);
+      else this.roundRect(box, radii);
+      context.fillStyle = background;
+      context.fill();
+    }
+    if (shadows !== 'none') {
+      // The first shadow listed is the one on top.
+      for (const shadow of splitList(shadows).reverse()) {
+        // Computed shadows read "<colour> <x> <y> <blur> <spread> [inset]".
+        const match = /^\s*(.*\)) (-?[\d.]+)px (-?[\d.]+)px 0px (-?[\d.]+)px inset$/.exec(shadow);
+        if (!match || isClear(match[1])) continue;
+        const spread = px(match[4]);
+        const s: Sides = [spread, spread, spread, spread];
+        const [hx, hy, hw, hh] = inset(padding, s);
+        const hole: Rect = [hx + px(match[2]), hy + px(match[3]), hw, hh];
+        context.fillStyle = match[1] ?? '';
+        if (paddingRadii.some((radius) => radius.x || radius.y)) {
+          context.save();
+          context.beginPath();
+          this.roundRect(padding, paddingRadii);
+          context.clip();
+          context.beginPath();
+          context.rect(...padding);
+          this.roundRect(hole, shrink(paddingRadii, s));
+          context.fill('evenodd');
+          context.restore();
+        } else {
+          // Square corners (every table cell's row line): the strips around the hole.
+          const [x, y, w, h] = padding;
+          const left = Math.min(Math.max(hole[0], x), x + w);
+          const top = Math.min(Math.max(hole[1], y), y + h);
+          const right = Math.max(Math.min(hole[0] + hole[2], x + w), left);
+          const bottom = Math.max(Math.min(hole[1] + hole[3], y + h), top);
+          context.fillRect(x, y, w, top - y);
+          context.fillRect(x, bottom, w, y + h - bottom);
+          context.fillRect(x, top, left - x, bottom - top);
+          context.fillRect(right, top, x + w - right, bottom - top);
+        }
+      }
+    }
+    if (!bordered) return;
+    const colours = [
+      style.borderTopColor,
+      style.borderRightColor,
+      style.borderBottomColor,
+      style.borderLeftColor,
+    ];
+    const drawn = borders.map((width, side) => width > 0 && !isClear(colours[side]));
+    if (!drawn.includes(true)) return;
+    const ring = (colour: string): void => {
+      context.beginPath();
+      this.roundRect(box, radii);
+      this.roundRect(padding, paddingRadii);
+      context.fillStyle = colour;
+      context.fill('evenodd');
+    };
+    if (drawn.every(Boolean) && colours.every((colour) => colour === colours[0])) {
+      ring(colours[0] ?? '');
+      return;
+    }
+    // Sides of different colours meet on the lines from the outer to the inner corners. A
+    // side drawn before its neighbour also fills their shared corner, so that the two edges
+    // blend into each other rather than into what is behind (as Chromium's corners do).
+    const [x0, y0, w, h] = box;
+    const [i0, j0, iw, ih] = padding;
+    const outer = [x0, y0, x0 + w, y0, x0 + w, y0 + h, x0, y0 + h];
+    const inner = [i0, j0, i0 + iw, j0, i0 + iw, j0 + ih, i0, j0 + ih];
+    const at = (points: number[], corner: number): [number, number] => [
+      points[corner * 2] ?? 0,
+      points[corner * 2 + 1] ?? 0,
+    ];
+    for (let side = 0; side < 4; side++) {
+      if (!drawn[side]) continue;
+      const start = side;
+      const end = (side + 1) % 4;
+      // Where this side's corner square meets the neighbour's outer edge.
+      const square = (corner: number): [number, number] => {
+        const [ox, oy] = at(outer, corner);
+        const [ix, iy] = at(inner, corner);
+        return side % 2 === 0 ? [ox, iy] : [ix, oy];
+      };
+      const later = (neighbour: number): boolean => neighbour > side && !!drawn[neighbour];
+      const polygon = [at(outer, start), at(outer, end)];
+      if (later(end)) polygon.push(square(end));
+      polygon.push(at(inner, end), at(inner, start));
+      if (later((side + 3) % 4)) polygon.push(square(start));
+      context.save();
+      context.beginPath();
+      for (const [x, y] of polygon) context.lineTo(x, y);
+      context.clip();
+      ring(colours[side] ?? '');
+      context.restore();
+    }
+  }
+
+  /**
+   * The svg's paths, filled and stroked, its viewBox fitted into its content box (xMidYMid
+   * meet), each path under its own transforms; definitions (clip paths, symbols…) are not
+   * drawn where they stand.
+   */
+  private svg(svg: SVGSVGElement, style: Style, padding: Rect): void {
+    const [x, y, w, h] = inset(padding, [
+      px(style.paddingTop),
+      px(style.paddingRight),
+      px(style.paddingBottom),
+      px(style.paddingLeft),
+    ]);
+    const { context } = this;
+    context.save();
+    context.beginPath();
+    context.rect(x, y, w, h);
+    context.clip();
+    context.translate(x, y);
+    const view = svg.viewBox.baseVal;
+    if (view && view.width > 0 && view.height > 0) {
+      const scale = Math.min(w / view.width, h / view.height);
+      context.translate((w - view.width * scale) / 2, (h - view.height * scale) / 2);
+      context.scale(scale, scale);
+      context.translate(-view.x, -view.y);
+    }
+    const userSpace = svg.getScreenCTM()?.inverse();
+    for (const path of svg.querySelectorAll('path')) {
+      const d = path.getAttribute('d');
+      if (!d || path.closest('defs, clipPath, mask, marker, pattern, symbol')) continue;
+      const paint = getComputedStyle(path);
+      if (paint.display === 'none' || paint.visibility !== 'visible') continue;
+      let shape = this.paths.get(d);
+      if (!shape) {
+        shape = new Path2D(d);
+        this.paths.set(d, shape);
+      }
+      context.save();
+      const own = path.getScreenCTM();
+      if (userSpace && own) {
+        const { a, b, c, d: e, e: f, f: g } = userSpace.multiply(own);
+        context.transform(a, b, c, e, f, g);
+      }
+      const alpha = context.globalAlpha * px(paint.opacity);
+      if (paint.fill.startsWith('rgb')) {
+        context.globalAlpha = alpha * px(paint.fillOpacity);
+        context.fillStyle = paint.fill;
+        context.fill(shape, paint.fillRule === 'evenodd' ? 'evenodd' : 'nonzero');
+      }
+      if (paint.stroke.startsWith('rgb') && px(paint.strokeWidth) > 0) {
+        context.globalAlpha = alpha * px(paint.strokeOpacity);
+        context.strokeStyle = paint.stroke;
+        context.lineWidth = px(paint.strokeWidth);
+        context.lineCap = paint.strokeLinecap as CanvasLineCap;
+        context.lineJoin = paint.strokeLinejoin as CanvasLineJoin;
+        context.miterLimit = px(paint.strokeMiterlimit);
+        context.stroke(shape);
+      }
+      context.restore();
+    }
+    context.restore();
+  }
+
+  /** Sets the element's font and colour for text; gives the ascent of its first font. */
+  private setFont(style: Style): number {
+    const { context } = this;
+    const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const state = `${font}|${style.letterSpacing}|${style.wordSpacing}|${style.direction}`;
+    if (state !== this.textState) {
+      this.textState = state;
+      context.font = font;
+      context.letterSpacing = style.letterSpacing === 'normal' ? '0px' : style.letterSpacing;
+      context.wordSpacing = style.wordSpacing === 'normal' ? '0px' : style.wordSpacing;
+      context.direction = style.direction === 'rtl' ? 'rtl' : 'ltr';
+    }
+    context.fillStyle = style.getPropertyValue('-webkit-text-fill-color') || style.color;
+    let ascent = this.ascents.get(font);
+    if (ascent === undefined) {
+      // Layout puts a text box's top (getClientRects) this far above its baseline.
+      ascent = Math.round(context.measureText('').fontBoundingBoxAscent);
+      this.ascents.set(font, ascent);
+    }
+    return ascent;
+  }
+
+  private text(node: Text, style: Style, ellipsis: EllipsisBox | null): void {
+    if (!/\S/.test(node.data)) return;
+    this.range.selectNodeContents(node);
+    const rects = [...this.range.getClientRects()].filter((rect) => rect.width > 0);
+    if (rects.length === 0) return;
+    const ascent = this.setFont(style);
+    const shown = (from: number, to: number): string => {
+      let text = node.data.slice(from, to);
+      if (!style.whiteSpace.startsWith('pre')) text = text.replace(/[ \t\n\r\f]+/g, ' ');
+      if (style.textTransform === 'uppercase') return text.toUpperCase();
+      if (style.textTransform === 'lowercase') return text.toLowerCase();
+      return text;
+    };
+
+    if (ellipsis) {
+      const outside = (rect: DOMRect): boolean =>
+        rect.right > ellipsis.right + 0.5 || rect.left < ellipsis.left - 0.5;
+      const full = rects.find(outside);
+      if (full) {
+        // A shortened line: besides the whole text's box, which is not painted, Chromium
+        // gives the box of the glyphs it keeps.
+        const visible = rects.find((rect) => !outside(rect));
+        const rtl = ellipsis.style.direction === 'rtl';
+        const text = shown(0, node.data.length).trim();
+        if (visible) this.kept(text, visible, full.top + ascent, rtl);
+        this.ellipsis(ellipsis, visible, full.top + ascent);
+        return;
+      }
+    }
+    const lines = this.lines(node, rects);
+    for (const [from, to, left, right, top] of lines)
+      this.fill(shown(from, to), left, right, top + ascent);
+  }
+
+  /** The node's lines as [from, to, left, right, top]; one unless the text wraps. */
+  private lines(node: Text, rects: DOMRect[]): [number, number, number, number, number][] {
+    const tops = [...new Set(rects.map((rect) => Math.round(rect.top)))];
+    const span = (on: DOMRect[]): [number, number] => [
+      Math.min(...on.map((rect) => rect.left)),
+      Math.max(...on.map((rect) => rect.right)),
+    ];
+    const first = rects[0] as DOMRect;
+    if (tops.length === 1) return [[0, node.data.length, ...span(rects), first.top]];
+    // Wrapped text: find which characters sit on which line.
+    const lines: [number, number, number, number, number][] = [];
+    const { range } = this;
+    for (let i = 0; i < node.data.length; ) {
+      const next = i + ((node.data.codePointAt(i) ?? 0) > 0xffff ? 2 : 1);
+      range.setStart(node, i);
+      range.setEnd(node, next);
+      const rect = range.getClientRects()[0];
+      const line = lines[lines.length - 1];
+      if (rect && rect.width > 0) {
+        if (line && Math.abs(line[4] - rect.top) < 1) {
+          line[1] = next;
+          line[2] = Math.min(line[2], rect.left);
+          line[3] = Math.max(line[3], rect.right);
+        } else lines.push([i, next, rect.left, rect.right, rect.top]);
+      }
+      i = next;
+    }
+    return lines;
+  }
+
+  /** Draws `text` across [left, right] on the baseline. */
+  private fill(text: string, left: number, right: number, baseline: number): void {
+    const { context } = this;
+    let drawn = text;
+    const width = right - left;
+    const fits = (candidate: string): boolean =>
+      Math.abs(context.measureText(candidate).width - width) <= 0.5;
+    // Collapsible spaces at the start or end of a line take no room.
+    if (/^\s|\s$/.test(text) && !fits(text))
+      drawn = [text.trim(), text.trimStart(), text.trimEnd()].find(fits) ?? text.trim();
+    context.textAlign = 'left';
+    context.fillText(drawn, left - this.originX, this.snapY(baseline));
+  }
+
+  /**
+   * The glyphs Chromium keeps of a shortened line's text: those at the line's start that
+   * fit `visible`. The cut is at the line's end, so a run against the line's direction
+   * keeps its own end.
+   */
+  private kept(text: string, visible: DOMRect, baseline: number, rtlLine: boolean): void {
+    const { context } = this;
+    const rtlText = RTL_SCRIPT.test(LETTER.exec(text)?.[0] ?? '');
+    const keepStart = rtlText === rtlLine;
+    const parts = Array.from(graphemes.segment(text), (part) => part.segment);
+    // A joiner at the cut keeps the letter there in its shape within the word (Arabic).
+    const take = (count: number): string =>
+      keepStart
+        ? `${parts.slice(0, count).join('')}${JOINER}`
+        : `${JOINER}${parts.slice(parts.length - count).join('')}`;
+    // In the run's own direction, so that a space at the cut stays where layout put it.
+    context.direction = rtlText ? 'rtl' : 'ltr';
+    this.textState = '';
+    let low = 0;
+    let high = parts.length;
+    while (low < high) {
+      const middle = Math.ceil((low + high) / 2);
+      if (context.measureText(take(middle)).width <= visible.width + 0.5) low = middle;
+      else high = middle - 1;
+    }
+    // From the left of the kept glyphs' box, as Chromium paints any text.
+    context.textAlign = 'left';
+    context.fillText(take(low), visible.left - this.originX, this.snapY(baseline));
+  }
+
+  /** The ellipsis at the end of a shortened line, after what is left of it. */
+  private ellipsis(box: EllipsisBox, visible: DOMRect | undefined, baseline: number): void {
+    if (box.drawn) return;
+    box.drawn = true;
+    const { context } = this;
+    this.setFont(box.style);
+    const width = context.measureText(ELLIPSIS).width;
+    const rtl = box.style.direction === 'rtl';
+    let x = rtl ? box.right - width : box.left;
+    if (visible) x = rtl ? visible.left - width : visible.right;
+    context.textAlign = 'left';
+    context.fillText(ELLIPSIS, x - this.originX, this.snapY(baseline));
+  }
+}
+
+/** Corner radii, top-left first and clockwise, of a box. */
+function radiiOf(style: Style, [, , width, height]: Rect): DOMPointInit[] {
+  return [
+    style.borderTopLeftRadius,
+    style.borderTopRightRadius,
+    style.borderBottomRightRadius,
+    style.borderBottomLeftRadius,
+  ].map((radius) => {
+    const [h, v = h] = radius.split(' ');
+    return { x: length(h, width), y: length(v, height) };
+  });
+}
+
+/** The clip-path: inset() or legacy clip rectangle of a box; null when it has neither. */
+function clipOf(style: Style, [x, y, w, h]: Rect): Rect | null {
+  const inset = /^inset\(([^)]*?)(?: round [^)]*)?\)/.exec(style.clipPath);
+  if (inset) {
+    const [t = '0', r = t, b = t, l = r] = (inset[1] ?? '').trim().split(/\s+/);
+    const left = x + length(l, w);
+    const top = y + length(t, h);
+    return [left, top, x + w - length(r, w) - left, y + h - length(b, h) - top];
+  }
+  const rect = /^rect\((.*)\)$/.exec(style.clip);
+  if (!rect || !/^(absolute|fixed)$/.test(style.position)) return null;
+  const edges = (rect[1] ?? '').split(/,?\s+/);
+  const edge = (side: number, auto: number): number =>
+    edges[side] === 'auto' || edges[side] === undefined ? auto : px(edges[side]);
+  return [x + edge(3, 0), y + edge(0, 0), edge(1, w) - edge(3, 0), edge(2, h) - edge(0, 0)];
+}
