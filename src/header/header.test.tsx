@@ -109,7 +109,8 @@ describe('account', () => {
     });
     expect(google.backend.calls).not.toContain('signIn');
 
-    // Later renders ask again silently, which leaves the account as it is.
+    // The header's rebuild for the account is followed by a silent sign-in, which leaves the
+    // account as it is; taps meanwhile ask for no more contacts.
     const silentBefore = google.calls.filter((call) => call === 'signInSilently').length;
     act(() => stat.onTabPoints('a', 1));
     act(() => stat.onTabRebound('b', 1));
@@ -167,6 +168,34 @@ describe('account', () => {
 });
 
 describe('the share control', () => {
+  it.each([
+    ['loads', undefined],
+    ['fails to load', new Error('Failed to fetch dynamically imported module')],
+  ])(
+    'prepares the capture as it appears, and shares whether the preparing %s or not',
+    async (_, failure) => {
+      const { platform, capture, shareSheet } = makePlatform({ chosenAccount: 'bo' });
+      if (failure) capture.failWith.prepare = failure;
+      renderWithProviders(
+        <div ref={fullScreen} {...{ [CAPTURE_BOUNDARY_ATTRIBUTE]: '' }}>
+          <Header />
+        </div>,
+        { platform },
+      );
+      await nextFrames();
+      expect(capture.prepared).toBe(0);
+
+      // A rejection left unhandled would fail the run: Vitest reports those as errors.
+      await userEvent.setup().click(screen.getByRole('button', { name: 'Sign in' }));
+      await screen.findByRole('button', { name: 'Share' });
+      await nextFrames();
+      expect(capture.prepared).toBeGreaterThan(0);
+
+      screen.getByRole('button', { name: 'Share' }).click();
+      await waitFor(() => expect(shareSheet.calls).toHaveLength(1));
+    },
+  );
+
   it('leaves the failure of a pressed share unhandled, for the runtime to report', async () => {
     const { platform, shareSheet } = makePlatform({ previousAccount: 'ed' });
     shareSheet.failWith = new Error('share failed');

@@ -4,18 +4,16 @@ import { LoginIcon, SettingsIcon, ShareIcon, UndoIcon } from '../common/icons';
 import { useUndoShortcut } from '../component/keyboard';
 import { openPlayerCount } from '../component/playerCount';
 import { usePlatform } from '../platform';
-import { useStatNotifications, useStatOperations, useStatSelector } from '../state/statContext';
+import { useStatOperations, useStatSelector } from '../state/statContext';
 import { HeaderState } from './headerState';
 
-/** The bar above the tables: undo, players, the score of both teams and the account control. */
+/**
+ * The bar above the tables: undo, players, the score of both teams and the account control.
+ * It is rebuilt when the account changes; each build is followed by one silent sign-in.
+ */
 export function Header() {
   const platform = usePlatform();
   const stat = useStatOperations();
-  // Rebuilt after every notification of the store, so each is followed by a silent sign-in.
-  useStatNotifications();
-  const score = useStatSelector(
-    (store) => `${store.getTeamScore('a')} : ${store.getTeamScore('b')}`,
-  );
   const [, rebuild] = useReducer((version: number) => version + 1, 0);
   const [state] = useState(() => new HeaderState(() => rebuild(undefined), platform));
 
@@ -45,7 +43,7 @@ export function Header() {
       >
         <SettingsIcon size={40} />
       </button>
-      <ScoreBox text={score} />
+      <ScoreBox />
       {signedIn ? (
         <button
           type="button"
@@ -91,7 +89,9 @@ export function fitScore(box: HTMLElement, text: HTMLElement): void {
  * with its number of characters (digits are all one width), so it is fitted again only
  * then, and whenever the box itself changes size.
  */
-function ScoreBox({ text }: { text: string }) {
+function ScoreBox() {
+  // Read here, not by the header: a tap re-renders the score, and the rest of the bar stays.
+  const text = useStatSelector((stat) => `${stat.getTeamScore('a')} : ${stat.getTeamScore('b')}`);
   const box = useRef<HTMLDivElement>(null);
   const label = useRef<HTMLSpanElement>(null);
   const fittedLength = useRef(-1);

@@ -56,15 +56,3 @@ export function useStatSelector<T>(select: (stat: Stat) => T): T {
   }, [stat]);
   return selected;
 }
-
-/** The number of notifications so far; the caller re-renders after every one of them. */
-export function useStatNotifications(): number {
-  const stat = useStatContext();
-  const [count, notified] = useReducer((version: number) => version + 1, 0);
-  useLayoutEffect(() => {
-    const listener = (): void => notified(undefined);
-    stat.addListener(listener);
-    return () => stat.removeListener(listener);
-  }, [stat]);
-  return count;
-}
