@@ -1,14 +1,13 @@
-import { Capacitor } from '@capacitor/core';
 import { type Ads, bannerAdUnitId, createNativeAds, createWebAds } from './ads';
 import { type BackButton, createAndroidBackButton, noBackButton } from './backButton';
 import { CanvasCapture, type Capture } from './capture';
 import { DialogStack } from './dialog';
-import { type Files, NativeFiles, WebFiles } from './files';
+import type { Files } from './files';
 import { createFrames, type Frames } from './frames';
 import { createGoogleSignIn, GOOGLE_SCOPES, type GoogleSignIn } from './googleSignIn';
 import { createWebLeaveGuard, type LeaveGuard, noLeaveGuard } from './leaveGuard';
 import { createPaintState, type PaintState } from './paintState';
-import { NativeShareSheet, type ShareSheet, WebShareSheet } from './share';
+import type { ShareSheet } from './share';
 import { createNativeSystemChrome, createWebSystemChrome, type SystemChrome } from './systemChrome';
 import { createNativeScreenWake, createWebScreenWake, type ScreenWake } from './wakeLock';
 
@@ -43,6 +42,52 @@ export interface Platform {
   readonly now: () => number;
 }
 
+/**
+ * The phone shells' bridge, which puts `Capacitor` on the page before any of its scripts
+ * run. Read here rather than through @capacitor/core, which would add that package to the
+ * web's first load; the plugins bring it in when they load.
+ */
+interface ShellBridge {
+  isNativePlatform?(): boolean;
+  getPlatform?(): string;
+}
+
+function shellPlatform(): 'web' | string {
+  const bridge = (globalThis as { Capacitor?: ShellBridge }).Capacitor;
+  return bridge?.isNativePlatform?.() ? (bridge.getPlatform?.() ?? 'web') : 'web';
+}
+
+/** A promise made at its first use and kept; a failure lets the next use try again. */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+/** Files whose code loads at their first use (a share), not with the page. */
+function filesLoadedOnUse(load: () => Promise<Files>): Files {
+  const files = loadOnce(load);
+  return {
+    documentsDirectory: async () => (await files()).documentsDirectory(),
+    write: async (path, bytes) => (await files()).write(path, bytes),
+    delete: async (path) => (await files()).delete(path),
+    read: async (path) => (await files()).read(path),
+  };
+}
+
+/** A share sheet whose code loads at its first use, not with the page. */
+function shareSheetLoadedOnUse(load: () => Promise<ShareSheet>): ShareSheet {
+  const sheet = loadOnce(load);
+  return {
+    shareFiles: async (paths, subject) => (await sheet()).shareFiles(paths, subject),
+  };
+}
+
 /** An object each of whose members is made at its first use, and kept. */
 function madeOnFirstUse<T extends object>(makers: { readonly [K in keyof T]: () => T[K] }): T {
   const made = {} as T;
@@ -65,8 +110,8 @@ function madeOnFirstUse<T extends object>(makers: { readonly [K in keyof T]: () 
  * nothing (the page is also prerendered at build time, with no window at all).
  */
 export function createPlatform(): Platform {
-  const native = Capacitor.isNativePlatform();
-  const os = Capacitor.getPlatform();
+  const os = shellPlatform();
+  const native = os !== 'web';
   const adUnitId = bannerAdUnitId(import.meta.env.VITE_ADMOB_BANNER_ID, os);
   const platform: Platform = madeOnFirstUse<Platform>({
     frames: createFrames,
@@ -97,8 +142,17 @@ export function createPlatform(): Platform {
           ? (await import('./googleSignInNative')).createNativeBackend(GOOGLE_SCOPES)
           : (await import('./googleSignInWeb')).createWebBackend(GOOGLE_SCOPES),
       ),
-    files: () => (native ? new NativeFiles(os) : new WebFiles()),
-    shareSheet: () => (native ? new NativeShareSheet(os) : new WebShareSheet(platform.files)),
+    // Only a share uses them: their code stays out of the first load.
+    files: () =>
+      filesLoadedOnUse(async () => {
+        const { NativeFiles, WebFiles } = await import('./files');
+        return native ? new NativeFiles(os) : new WebFiles();
+      }),
+    shareSheet: () =>
+      shareSheetLoadedOnUse(async () => {
+        const { NativeShareSheet, WebShareSheet } = await import('./share');
+        return native ? new NativeShareSheet(os) : new WebShareSheet(platform.files);
+      }),
     capture: () => new CanvasCapture(),
     fetch: () => (url, init) => fetch(url, init),
     log: () => (line) => console.log(line),
