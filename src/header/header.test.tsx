@@ -168,6 +168,15 @@ describe('account', () => {
 });
 
 describe('the share control', () => {
+  /** The header inside the capture boundary, as on the board, so that a share finds it. */
+  const renderInBoundary = (platform: FakePlatform) =>
+    renderWithProviders(
+      <div ref={fullScreen} {...{ [CAPTURE_BOUNDARY_ATTRIBUTE]: '' }}>
+        <Header />
+      </div>,
+      { platform },
+    );
+
   it.each([
     ['loads', undefined],
     ['fails to load', new Error('Failed to fetch dynamically imported module')],
@@ -176,12 +185,7 @@ describe('the share control', () => {
     async (_, failure) => {
       const { platform, capture, shareSheet } = makePlatform({ chosenAccount: 'bo' });
       if (failure) capture.failWith.prepare = failure;
-      renderWithProviders(
-        <div ref={fullScreen} {...{ [CAPTURE_BOUNDARY_ATTRIBUTE]: '' }}>
-          <Header />
-        </div>,
-        { platform },
-      );
+      renderInBoundary(platform);
       await nextFrames();
       expect(capture.prepared).toBe(0);
 
@@ -199,12 +203,7 @@ describe('the share control', () => {
   it('leaves the failure of a pressed share unhandled, for the runtime to report', async () => {
     const { platform, shareSheet } = makePlatform({ previousAccount: 'ed' });
     shareSheet.failWith = new Error('share failed');
-    renderWithProviders(
-      <div ref={fullScreen} {...{ [CAPTURE_BOUNDARY_ATTRIBUTE]: '' }}>
-        <Header />
-      </div>,
-      { platform },
-    );
+    renderInBoundary(platform);
     await nextFrames();
     const share = await screen.findByRole('button', { name: 'Share' });
     const rejections = await unhandledRejectionsOf(async () => {
