@@ -23,6 +23,8 @@ const RTL_SCRIPT =
   /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Nko}\p{Script=Syriac}\p{Script=Thaana}]/u;
 const LETTER = /\p{L}/u;
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Layout's unit of length (LayoutUnit), in CSS pixels.
+const UNIT = 1 / 64;
 
 const px = (value: string | undefined): number => Number.parseFloat(value ?? '') || 0;
 
@@ -393,8 +395,10 @@ class Painter {
     };
 
     if (ellipsis) {
+      // Layout lets a line overflow by one unit before it shortens it, however little more.
+      const over = 1.5 * UNIT;
       const outside = (rect: DOMRect): boolean =>
-        rect.right > ellipsis.right + 0.5 || rect.left < ellipsis.left - 0.5;
+        rect.right > ellipsis.right + over || rect.left < ellipsis.left - over;
       const full = rects.find(outside);
       if (full) {
         // A shortened line: besides the whole text's box, which is not painted, Chromium
