@@ -414,6 +414,13 @@ class Painter {
       }
     }
     const lines = this.lines(node, rects);
+    if (lines.length === 1 && rects.length > 1) {
+      // One line in runs of either direction, each shaped and placed on its own.
+      const rtl = style.direction === 'rtl';
+      for (const [from, to, rect] of this.runs(node, rects))
+        this.run(node, shown, from, to, rect, rtl, baseline);
+      return;
+    }
     for (const [from, to, left, right, top] of lines)
       this.fill(shown(from, to), left, right, top + ascent);
   }
