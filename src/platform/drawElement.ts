@@ -626,7 +626,7 @@ class Painter {
 }
 
 /** Whether the letters either side of `at` join each other (marks after the first skipped). */
-function joins(text: string, at: number): boolean {
+export function joins(text: string, at: number): boolean {
   let end = at;
   while (end > 0 && MARK.test(text[end - 1] ?? '')) end--;
   const before = String.fromCodePoint(text.codePointAt(end - 1) ?? 0);
