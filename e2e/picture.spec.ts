@@ -74,6 +74,25 @@ const LONG_NAMES: [Team, number, string][] = [
   ['a', 4, 'Zoë 🏀'],
 ];
 
+// Names shortened where the drawer cannot just cut the shaped text (figures from this
+// machine's fonts, at 800 × 400; at 1280 × 720 most fit).
+const HARD_NAMES: [Team, number, string][] = [
+  // Cut inside a word: the letter at the cut keeps its joined form.
+  ['a', 0, 'عبدالرحمن بن عبدالعزيز'],
+  // Digits make a left-to-right run inside the right-to-left name.
+  ['a', 1, 'محمد 10 عبد الله الرحمن'],
+  // A fifth of a pixel too long, yet shortened.
+  ['a', 2, 'אברהם בן דוד ה'],
+  // A right-to-left run in a left-to-right line keeps its own end.
+  ['b', 4, 'Ali محمد عبد الله'],
+];
+
+async function nameCells(board: BoardPage, names: [Team, number, string][]): Promise<Locator[]> {
+  return Promise.all(
+    names.map(async ([team, row]) => board.cell(team, row, await column(board, team, 'Name'))),
+  );
+}
+
 const CASES: Case[] = [
   {
     name: 'the start board',
@@ -101,12 +120,14 @@ const CASES: Case[] = [
     arrange: async (board) => {
       for (const [team, row, name] of LONG_NAMES) await rename(board, team, row, name);
     },
-    subjects: async (board) =>
-      Promise.all(
-        LONG_NAMES.map(async ([team, row]) =>
-          board.cell(team, row, await column(board, team, 'Name')),
-        ),
-      ),
+    subjects: (board) => nameCells(board, LONG_NAMES),
+  },
+  {
+    name: 'names cut inside a word, in runs of both directions, or only just too long',
+    arrange: async (board) => {
+      for (const [team, row, name] of HARD_NAMES) await rename(board, team, row, name);
+    },
+    subjects: (board) => nameCells(board, HARD_NAMES),
   },
   {
     name: 'a finger held down on a counter',

@@ -21,9 +21,19 @@ const ELLIPSIS = '\u2026';
 const JOINER = '\u200d';
 const RTL_SCRIPT =
   /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Nko}\p{Script=Syriac}\p{Script=Thaana}]/u;
-const LETTER = /\p{L}/u;
+const STRONG = /\p{L}/u;
+// Letters that join their neighbours in the cursive scripts names are written in: all but
+// the hamzas and low alef (Joining_Type U in Unicode's ArabicShaping.txt).
+const JOINING =
+  /^(?![\u0621\u0674\u08ad])(?=\p{L})[\p{Script=Arabic}\p{Script=Syriac}\p{Script=Nko}\p{Script=Adlam}]$/u;
+// Of those, the ones that join only the letter before them (Joining_Type R: alef, dal, reh,
+// waw…); the others join either side.
+const RIGHT_JOINING =
+  /^[\u0622-\u0625\u0627\u0629\u062f-\u0632\u0648\u0671-\u0673\u0675-\u0677\u0688-\u0699\u06c0\u06c3-\u06cb\u06cd\u06cf\u06d2\u06d3\u06d5\u06ee\u06ef\u0759-\u075b\u076b\u076c\u0771\u0773\u0774\u0778\u0779\u08aa-\u08ac\u08ae\u08b1\u08b2\u08b9\u0710\u0715-\u0719\u071e\u0728\u072a\u072c\u072f\u074d]$/u;
+const MARK = /^\p{M}$/u;
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
+// Layout's unit of length (LayoutUnit), in CSS pixels.
+const UNIT = 1 / 64;
 const px = (value: string | undefined): number => Number.parseFloat(value ?? '') || 0;
 
 /** A computed length, or a percentage of `size`. */
@@ -391,23 +401,26 @@ class Painter {
       if (style.textTransform === 'lowercase') return text.toLowerCase();
       return text;
     };
+    const baseline = (rects[0] as DOMRect).top + ascent;
 
     if (ellipsis) {
+      // Layout lets a line overflow by one unit before it shortens it, however little more.
+      const over = 1.5 * UNIT;
       const outside = (rect: DOMRect): boolean =>
-        rect.right > ellipsis.right + 0.5 || rect.left < ellipsis.left - 0.5;
-      const full = rects.find(outside);
-      if (full) {
-        // A shortened line: besides the whole text's box, which is not painted, Chromium
-        // gives the box of the glyphs it keeps.
-        const visible = rects.find((rect) => !outside(rect));
-        const rtl = ellipsis.style.direction === 'rtl';
-        const text = shown(0, node.data.length).trim();
-        if (visible) this.kept(text, visible, full.top + ascent, rtl);
-        this.ellipsis(ellipsis, visible, full.top + ascent);
+        rect.right > ellipsis.right + over || rect.left < ellipsis.left - over;
+      if (rects.some(outside)) {
+        this.shortened(node, shown, style, rects, outside, ellipsis, baseline);
         return;
       }
     }
     const lines = this.lines(node, rects);
+    if (lines.length === 1 && rects.length > 1) {
+      // One line in runs of either direction, each shaped and placed on its own.
+      const rtl = style.direction === 'rtl';
+      for (const [from, to, rect] of this.runs(node, rects))
+        this.run(node, shown, from, to, rect, rtl, baseline);
+      return;
+    }
     for (const [from, to, left, right, top] of lines)
       this.fill(shown(from, to), left, right, top + ascent);
   }
@@ -442,8 +455,14 @@ class Painter {
     return lines;
   }
 
-  /** Draws `text` across [left, right] on the baseline. */
-  private fill(text: string, left: number, right: number, baseline: number): void {
+  /** Draws `text` across [left, right] on the baseline, with `ends` either side of it. */
+  private fill(
+    text: string,
+    left: number,
+    right: number,
+    baseline: number,
+    [before, after]: [string, string] = ['', ''],
+  ): void {
     const { context } = this;
     let drawn = text;
     const width = right - left;
@@ -453,52 +472,166 @@ class Painter {
     if (/^\s|\s$/.test(text) && !fits(text))
       drawn = [text.trim(), text.trimStart(), text.trimEnd()].find(fits) ?? text.trim();
     context.textAlign = 'left';
-    context.fillText(drawn, left - this.originX, this.snapY(baseline));
+    context.fillText(`${before}${drawn}${after}`, left - this.originX, this.snapY(baseline));
   }
 
   /**
-   * The glyphs Chromium keeps of a shortened line's text: those at the line's start that
-   * fit `visible`. The cut is at the line's end, so a run against the line's direction
-   * keeps its own end.
+   * Characters [from, to) of the node that layout painted as one run in `rect`: shaped on
+   * their own in their own direction, as layout shapes each run, and drawn from the box's
+   * left with their own advances, as layout paints any text.
    */
-  private kept(text: string, visible: DOMRect, baseline: number, rtlLine: boolean): void {
-    const { context } = this;
-    const rtlText = RTL_SCRIPT.test(LETTER.exec(text)?.[0] ?? '');
-    const keepStart = rtlText === rtlLine;
-    const parts = Array.from(graphemes.segment(text), (part) => part.segment);
-    // A joiner at the cut keeps the letter there in its shape within the word (Arabic).
-    const take = (count: number): string =>
-      keepStart
-        ? `${parts.slice(0, count).join('')}${JOINER}`
-        : `${JOINER}${parts.slice(parts.length - count).join('')}`;
-    // In the run's own direction, so that a space at the cut stays where layout put it.
-    context.direction = rtlText ? 'rtl' : 'ltr';
+  private run(
+    node: Text,
+    shown: (from: number, to: number) => string,
+    from: number,
+    to: number,
+    rect: DOMRect,
+    rtlLine: boolean,
+    baseline: number,
+  ): void {
+    const text = shown(from, to);
+    const strong = STRONG.exec(text)?.[0];
+    this.context.direction = (strong ? RTL_SCRIPT.test(strong) : rtlLine) ? 'rtl' : 'ltr';
     this.textState = '';
-    let low = 0;
-    let high = parts.length;
-    while (low < high) {
-      const middle = Math.ceil((low + high) / 2);
-      if (context.measureText(take(middle)).width <= visible.width + 0.5) low = middle;
-      else high = middle - 1;
-    }
-    // From the left of the kept glyphs' box, as Chromium paints any text.
-    context.textAlign = 'left';
-    context.fillText(take(low), visible.left - this.originX, this.snapY(baseline));
+    // Letters that join across the run's ends keep their joined forms (Arabic, Syriac…).
+    const ends: [string, string] = [
+      from > 0 && joins(node.data, from) ? JOINER : '',
+      to < node.data.length && joins(node.data, to) ? JOINER : '',
+    ];
+    this.fill(text, rect.left, rect.right, baseline, ends);
   }
 
-  /** The ellipsis at the end of a shortened line, after what is left of it. */
-  private ellipsis(box: EllipsisBox, visible: DOMRect | undefined, baseline: number): void {
+  /**
+   * A line shortened with an ellipsis. Besides the boxes of the text as laid out whole,
+   * which it does not paint, Chromium gives the box of the glyphs it keeps of the run at
+   * the cut (those it shaped for the whole run), and puts the ellipsis right after them.
+   */
+  private shortened(
+    node: Text,
+    shown: (from: number, to: number) => string,
+    style: Style,
+    rects: DOMRect[],
+    outside: (rect: DOMRect) => boolean,
+    box: EllipsisBox,
+    baseline: number,
+  ): void {
+    const { context } = this;
+    const rtl = box.style.direction === 'rtl';
+    this.setFont(box.style);
+    const mark = context.measureText(ELLIPSIS).width;
+    // What is painted ends where the ellipsis still fits; anything past that is hidden.
+    const kept = rects.filter(
+      (rect) =>
+        !outside(rect) &&
+        (rtl ? rect.left >= box.left + mark - 0.5 : rect.right <= box.right - mark + 0.5),
+    );
+    let cut = rtl ? box.right : box.left;
+    if (kept.length > 0) {
+      cut = rtl
+        ? Math.min(...kept.map((rect) => rect.left))
+        : Math.max(...kept.map((rect) => rect.right));
+      // One run: its whole box and its kept glyphs' box.
+      const span = kept.length === 1 && rects.length === 2 ? this.keptSpan(node) : null;
+      const runs = span ? [[...span, kept[0] as DOMRect] as const] : this.runs(node, kept);
+      this.setFont(style);
+      for (const [from, to, rect] of runs) this.run(node, shown, from, to, rect, rtl, baseline);
+    }
     if (box.drawn) return;
     box.drawn = true;
-    const { context } = this;
     this.setFont(box.style);
-    const width = context.measureText(ELLIPSIS).width;
-    const rtl = box.style.direction === 'rtl';
-    let x = rtl ? box.right - width : box.left;
-    if (visible) x = rtl ? visible.left - width : visible.right;
     context.textAlign = 'left';
-    context.fillText(ELLIPSIS, x - this.originX, this.snapY(baseline));
+    context.fillText(ELLIPSIS, (rtl ? cut - mark : cut) - this.originX, this.snapY(baseline));
   }
+
+  /** Where the node's graphemes start, and its end. */
+  private graphemeBounds(node: Text): number[] {
+    const bounds: number[] = [];
+    for (const { index } of graphemes.segment(node.data)) bounds.push(index);
+    bounds.push(node.data.length);
+    return bounds;
+  }
+
+  /** The boxes layout gave characters [from, to) of the node. */
+  private boxes(node: Text, from: number, to: number): DOMRect[] {
+    this.range.setStart(node, from);
+    this.range.setEnd(node, to);
+    return [...this.range.getClientRects()].filter((rect) => rect.width > 0);
+  }
+
+  /**
+   * Which characters of the node's one line each of `rects` holds, as [from, to, rect]. A
+   * character kept on a shortened line has two boxes, one in the whole run's box and one in
+   * the kept glyphs' box; it goes with the one in `rects`.
+   */
+  private runs(node: Text, rects: DOMRect[]): [number, number, DOMRect][] {
+    const bounds = this.graphemeBounds(node);
+    const found: [number, number, DOMRect][] = rects.map((rect) => [Infinity, -Infinity, rect]);
+    for (let at = 0; at + 1 < bounds.length; at++) {
+      const from = bounds[at] ?? 0;
+      const to = bounds[at + 1] ?? 0;
+      for (const part of this.boxes(node, from, to)) {
+        const run = found.find(
+          ([, , rect]) =>
+            part.left >= rect.left - UNIT / 2 &&
+            part.right <= rect.right + UNIT / 2 &&
+            Math.abs(part.top - rect.top) < 1,
+        );
+        if (!run) continue;
+        run[0] = Math.min(run[0], from);
+        run[1] = Math.max(run[1], to);
+      }
+    }
+    return found.filter(([from, to]) => from < to);
+  }
+
+  /**
+   * The characters [from, to) that layout kept of a shortened line in one run: those with a
+   * second box, in the kept glyphs' box. They are the run's start, or its end when it goes
+   * against the line's direction; null when neither.
+   */
+  private keptSpan(node: Text): [number, number] | null {
+    const bounds = this.graphemeBounds(node);
+    const boxes = (at: number): number =>
+      this.boxes(node, bounds[at] ?? 0, bounds[at + 1] ?? 0).length;
+    let start = 0;
+    let end = bounds.length - 2;
+    // Collapsed spaces have no box at all.
+    while (start < end && boxes(start) === 0) start++;
+    while (end > start && boxes(end) === 0) end--;
+    // A collapsed space goes with the next character that has a box, so that the kept ones
+    // stay a run from the kept side.
+    const doubled = (at: number, step: 1 | -1): boolean => {
+      let count = boxes(at);
+      for (let next = at; count === 0 && next !== (step > 0 ? end : start); ) {
+        next += step;
+        count = boxes(next);
+      }
+      return count > 1;
+    };
+    // The last grapheme, counted from the kept side, that has two boxes.
+    const search = (from: number, step: 1 | -1, limit: number): number => {
+      let low = 0;
+      let high = (limit - from) * step;
+      while (low < high) {
+        const middle = Math.ceil((low + high) / 2);
+        if (doubled(from + middle * step, step)) low = middle;
+        else high = middle - 1;
+      }
+      return from + low * step;
+    };
+    if (doubled(start, 1)) return [bounds[start] ?? 0, bounds[search(start, 1, end) + 1] ?? 0];
+    if (doubled(end, -1)) return [bounds[search(end, -1, start)] ?? 0, bounds[end + 1] ?? 0];
+    return null;
+  }
+}
+
+/** Whether the letters either side of `at` join each other (marks after the first skipped). */
+export function joins(text: string, at: number): boolean {
+  let end = at;
+  while (end > 0 && MARK.test(text[end - 1] ?? '')) end--;
+  const before = String.fromCodePoint(text.codePointAt(end - 1) ?? 0);
+  const after = String.fromCodePoint(text.codePointAt(at) ?? 0);
+  return JOINING.test(before) && !RIGHT_JOINING.test(before) && JOINING.test(after);
 }
 
 /** Corner radii, top-left first and clockwise, of a box. */
