@@ -37,7 +37,6 @@
       if (data.title !== undefined) record.title = data.title;
       if (data.text !== undefined) record.text = data.text;
       if (data.url !== undefined) record.url = data.url;
-      state.shares.push(record);
       for (const file of data.files ?? []) {
         const bitmap = await createImageBitmap(file);
         record.files.push({
@@ -48,6 +47,8 @@
           base64: await toBase64(file),
         });
       }
+      // Recorded only once whole, so a test that sees the share also sees its files.
+      state.shares.push(record);
       if (state.outcome === 'abort') throw new DOMException('Share canceled', 'AbortError');
       if (state.outcome === 'fail') throw new DOMException('Share failed', 'NotAllowedError');
     },
