@@ -47,7 +47,7 @@ test.describe('Google sign-in', () => {
     consoleLines,
   }) => {
     await page.addInitScript(() => {
-      (window as unknown as { __fakeGsi: object }).__fakeGsi = { outcome: 'cancel' };
+      (window as unknown as { __fakeGsi: object }).__fakeGsi = { outcome: 'cancel', calls: [] };
     });
     await board.open();
     const before = consoleLines.length;

@@ -408,6 +408,13 @@ test.describe('quick and repeated presses', () => {
     });
   }
 
+  // Set before the page loads: the sign-in script arrives after the board is live, and
+  // it keeps a setting it finds.
+  const stallSignIn = (page: Page) =>
+    page.addInitScript(() => {
+      (window as unknown as { __fakeGsi: object }).__fakeGsi = { outcome: 'stall', calls: [] };
+    });
+
   const gsiCalls = (page: Page) =>
     page.evaluate(
       () =>
@@ -420,12 +427,10 @@ test.describe('quick and repeated presses', () => {
     board,
     page,
   }) => {
+    await stallSignIn(page);
     await board.open();
     const fingers = await Fingers.of(page);
     const at = await Fingers.middleOf(board.signIn);
-    await page.evaluate(() => {
-      (window as unknown as { __fakeGsi: { outcome: string } }).__fakeGsi.outcome = 'stall';
-    });
     await fingers.tap(1, at);
     await fingers.tap(2, at);
     await expect.poll(() => gsiCalls(page)).toBe(1);
@@ -434,10 +439,8 @@ test.describe('quick and repeated presses', () => {
   });
 
   test('a sign-in that never answers does not block a later press', async ({ board, page }) => {
+    await stallSignIn(page);
     await board.open();
-    await page.evaluate(() => {
-      (window as unknown as { __fakeGsi: { outcome: string } }).__fakeGsi.outcome = 'stall';
-    });
     await board.signIn.click();
     await expect.poll(() => gsiCalls(page)).toBe(1);
     // Well after a double press could end.
