@@ -115,7 +115,9 @@ export function createNativeAds(loadAdMob: () => Promise<AdMobApi>, adUnitId: st
       await AdMob.initialize();
     },
     createBanner(adUnitId, onEvent) {
-      let prepared: Promise<{ api: AdMobApi; ready: Promise<boolean> }> | undefined;
+      let prepared:
+        | Promise<{ api: AdMobApi; listening: Promise<unknown>; consent: Promise<boolean> }>
+        | undefined;
       const prepare = () => {
         prepared ??= loadAdMob().then((api) => {
           // allSettled: a listener the bridge refused must not keep the banner from showing.
@@ -126,19 +128,20 @@ export function createNativeAds(loadAdMob: () => Promise<AdMobApi>, adUnitId: st
               ),
             ),
           );
-          const consent = gatherConsent(api);
-          return { api, ready: listening.then(() => consent) };
+          return { api, listening, consent: gatherConsent(api) };
         });
         return prepared;
       };
       return {
         async load() {
-          await (await prepare()).ready;
+          await (await prepare()).listening;
         },
         async show() {
-          const { api, ready } = await prepare();
-          // A failed consent request fails the show: no ad is requested without it.
-          if (!(await ready)) return;
+          const { api, listening, consent } = await prepare();
+          await listening;
+          // A failed consent request fails the show (reported once, here): no ad is
+          // requested without an answer.
+          if (!(await consent)) return;
           // A banner that fails to load reports it as an event, not here.
           await api.AdMob.showBanner({
             adId: adUnitId,
