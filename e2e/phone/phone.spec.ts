@@ -146,7 +146,7 @@ for (const os of ['android', 'ios'] as const) {
       expect(String(write?.options.data)).toMatch(/^iVBORw0KGgo/);
       const shares = phone.callsOf('Share.share');
       expect(shares).toHaveLength(1);
-      const { files, title, text } = shares[0]?.options as {
+      const { files, title, text } = (shares[0]?.options ?? {}) as {
         files: string[];
         title: string;
         text?: string;
@@ -242,5 +242,26 @@ test.describe('Android back', () => {
     expect(phone.callsOf('App.minimizeApp')).toHaveLength(1);
     await expect(board.score).toHaveText('1 : 0');
     expectQuietLog(consoleLines, pageErrors);
+  });
+
+  test('keeps the rename field above the keyboard, which the shell does not report', async ({
+    board,
+    page,
+    phone: _installed,
+  }) => {
+    await board.open();
+    const before = await board.boundary.boundingBox();
+    await board.cell('a', 4, 0).click();
+    const field = page.getByRole('textbox', { name: 'Name' });
+    await field.click();
+    // The keyboard overlays the page (adjustNothing); a phone's covers about half of it.
+    const keyboardTop = 400 / 2;
+    await expect
+      .poll(async () => {
+        const box = await field.boundingBox();
+        return box ? box.y + box.height : Number.POSITIVE_INFINITY;
+      })
+      .toBeLessThanOrEqual(keyboardTop);
+    expect(await board.boundary.boundingBox()).toEqual(before);
   });
 });
