@@ -324,6 +324,17 @@ describe('Android', () => {
     expect(onCreate).toMatch(
       /super\.onCreate\(savedInstanceState\);[\s\S]*bars\.hide\(WindowInsetsCompat\.Type\.statusBars\(\)\)/,
     );
+    // Capacitor's SystemBars shows all bars in a task it posts while the bridge loads; the
+    // status bar is hidden again in a task posted after it.
+    const systemBars = read(
+      'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java',
+    );
+    expect(systemBars).toMatch(
+      /executeOnMainThread\(\(\) -> \{\s*setStyle\(style, ""\);\s*setHidden\(hidden, ""\);/,
+    );
+    expect(onCreate).toMatch(
+      /\.post\(\(\) -> bars\.hide\(WindowInsetsCompat\.Type\.statusBars\(\)\)\)/,
+    );
     // The navigation bar stays; the deprecated fullscreen flags fight edge to edge.
     expect(source).not.toMatch(/navigationBars\(\)|systemBars\(\)|FLAG_FULLSCREEN|SYSTEM_UI_FLAG/);
     expect(read('android/app/src/main/res/values/styles.xml')).not.toMatch(/windowFullscreen/);

@@ -46,6 +46,8 @@ const FOLDERS: Record<Os, Record<string, string>> = {
  */
 export class NativeSide {
   readonly calls: NativeCall[] = [];
+  /** `Plugin.method` of each answer, once the page has taken it in. */
+  readonly answered: string[] = [];
   /** Files by URI, base64 content, as the Filesystem plugin keeps them. */
   readonly files = new Map<string, string>();
   /** What the shell itself did: "finished" (activity ended), "background", "history back". */
@@ -139,6 +141,7 @@ export class NativeSide {
           : this.answer(call);
     if (answer === 'never') return;
     await this.send(call, answer, false);
+    this.answered.push(key);
     if (key === 'AdMob.showBanner' && 'data' in answer) await this.bannerLoaded();
   }
 

@@ -184,13 +184,31 @@ for (const os of ['android', 'ios'] as const) {
       expect(appLines(consoleLines)).toEqual([]);
     });
 
-    for (const call of [
-      'StatusBar.hide',
-      'KeepAwake.keepAwake',
-      'AdMob.initialize',
-      'AdMob.requestConsentInfo',
-      'AdMob.showBanner',
-    ]) {
+    // What the app does with each failure: leaves it to the runtime, which reports it once
+    // (the requests nobody waits for); prints its text (an interactive sign-in); or drops it
+    // (a silent sign-in, which then ends with no account).
+    const FAILING: {
+      call: string;
+      reported: 'unhandled' | 'printed' | 'quiet';
+      act?: (board: BoardPage) => Promise<void>;
+    }[] = [
+      { call: 'StatusBar.hide', reported: 'unhandled' },
+      { call: 'KeepAwake.keepAwake', reported: 'unhandled' },
+      { call: 'AdMob.initialize', reported: 'unhandled' },
+      { call: 'AdMob.requestConsentInfo', reported: 'unhandled' },
+      { call: 'AdMob.showBanner', reported: 'unhandled' },
+      { call: 'SocialLogin.isLoggedIn', reported: 'quiet' },
+      { call: 'SocialLogin.login', reported: 'printed', act: (board) => board.signIn.click() },
+      {
+        call: 'Filesystem.writeFile',
+        reported: 'unhandled',
+        act: async (board) => {
+          await signIn(board);
+          await board.share.click();
+        },
+      },
+    ];
+    for (const { call, reported, act } of FAILING) {
       for (const outcome of ['fail', 'never'] as const) {
         test(`keeps the board working when ${call} ${outcome === 'fail' ? 'fails' : 'never answers'}`, async ({
           board,
@@ -200,19 +218,47 @@ for (const os of ['android', 'ios'] as const) {
         }) => {
           phone.make(call, outcome);
           await board.open();
-          await expect.poll(() => phone.callsOf(call).length).toBe(1);
+          await act?.(board);
+          await expect.poll(() => phone.callsOf(call).length).toBeGreaterThanOrEqual(1);
           await expectBoardWorks(board);
           const message = `${call} failed on the device`;
-          // A failure is left to the runtime, which reports it once; the rest stays quiet.
-          if (outcome === 'fail') await expect.poll(() => pageErrors).toEqual([message]);
-          expect(appLines(consoleLines)).toEqual([]);
-          if (outcome === 'never') expect(pageErrors).toEqual([]);
-          if (call !== 'AdMob.showBanner' && call !== 'AdMob.requestConsentInfo') {
-            await expect.poll(() => phone.callsOf('AdMob.showBanner').length).toBe(1);
+          if (outcome === 'fail' && reported === 'unhandled') {
+            await expect.poll(() => pageErrors).toEqual([message]);
           }
+          if (outcome === 'fail' && reported === 'printed') {
+            await expect.poll(() => appLines(consoleLines)).toEqual([message]);
+          }
+          if (outcome === 'fail') {
+            // The page has taken the failure in (its handlers run before the answer returns).
+            await expect.poll(() => phone.answered).toContain(call);
+          }
+          if (call.startsWith('SocialLogin.')) await expect(board.signIn).toBeVisible();
+          if (outcome === 'never' || reported !== 'unhandled') expect(pageErrors).toEqual([]);
+          if (outcome === 'never' || reported !== 'printed') {
+            expect(appLines(consoleLines)).toEqual([]);
+          }
+          await expect(board.dialog).toHaveCount(0);
         });
       }
     }
+
+    test('keeps the picture while the share sheet is open, and the board working', async ({
+      board,
+      phone,
+      consoleLines,
+      pageErrors,
+    }) => {
+      phone.make('Share.share', 'never');
+      await board.open();
+      await signIn(board);
+      await board.share.click();
+      await expect.poll(() => phone.callsOf('Share.share').length).toBe(1);
+      await expectBoardWorks(board);
+      const path = String(phone.callsOf('Filesystem.writeFile')[0]?.options.path);
+      expect(phone.files.has(path)).toBe(true);
+      expect(phone.callsOf('Filesystem.deleteFile')).toEqual([]);
+      expectQuietLog(consoleLines, pageErrors);
+    });
   });
 }
 

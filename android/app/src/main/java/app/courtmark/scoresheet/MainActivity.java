@@ -2,6 +2,7 @@ package app.courtmark.scoresheet;
 
 import android.content.Intent;
 import android.os.Bundle;
+import android.os.Handler;
 import android.util.Log;
 import androidx.core.view.WindowCompat;
 import androidx.core.view.WindowInsetsCompat;
@@ -31,6 +32,10 @@ public class MainActivity extends BridgeActivity implements ModifiedMainActivity
         WindowInsetsControllerCompat bars = WindowCompat.getInsetsController(getWindow(), getWindow().getDecorView());
         bars.setSystemBarsBehavior(WindowInsetsControllerCompat.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE);
         bars.hide(WindowInsetsCompat.Type.statusBars());
+        // SystemBars shows every bar once the bridge has loaded (its `hidden` setting would hide
+        // the navigation bar too), in a task it posted during super.onCreate; this one runs
+        // after it, still before the first frame.
+        new Handler(getMainLooper()).post(() -> bars.hide(WindowInsetsCompat.Type.statusBars()));
     }
 
     @Override
