@@ -11,16 +11,21 @@ export interface PluginHeader {
 
 const root = new URL('../../node_modules/', import.meta.url).pathname;
 
-/** The plugin packages the shells register (every Capacitor plugin the app depends on). */
-export const PLUGIN_PACKAGES = [
-  '@capacitor/app',
-  '@capacitor/filesystem',
-  '@capacitor/share',
-  '@capacitor/status-bar',
-  '@capacitor-community/admob',
-  '@capacitor-community/keep-awake',
-  '@capgo/capacitor-social-login',
-] as const;
+/**
+ * The plugin packages the shells register: the app's dependencies with native code, as
+ * `cap sync` finds them (each names its native folders under `capacitor` in package.json).
+ */
+export function pluginPackages(os: Os): string[] {
+  const app = JSON.parse(readFileSync(join(root, '../package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  return Object.keys(app.dependencies).filter((name) => {
+    const manifest = JSON.parse(readFileSync(join(root, name, 'package.json'), 'utf8')) as {
+      capacitor?: Record<string, unknown>;
+    };
+    return manifest.capacitor?.[os] !== undefined;
+  });
+}
 
 function sourceFiles(dir: string, extensions: readonly string[]): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -91,7 +96,7 @@ function androidHeader(pkg: string): PluginHeader {
 
 /** The headers a shell puts on the page, one per registered plugin. */
 export function pluginHeaders(os: Os): PluginHeader[] {
-  return PLUGIN_PACKAGES.map((pkg) => (os === 'ios' ? iosHeader(pkg) : androidHeader(pkg)));
+  return pluginPackages(os).map((pkg) => (os === 'ios' ? iosHeader(pkg) : androidHeader(pkg)));
 }
 
 /** Capacitor's own bridge script, as each shell bundles it. */
