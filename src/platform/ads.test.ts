@@ -6,6 +6,7 @@ import {
 } from '@capacitor-community/admob';
 import { describe, expect, it, vi } from 'vitest';
 import { pluginProxy } from '../testing/pluginProxy';
+import { unhandledRejectionsOf } from '../testing/unhandledRejections';
 import {
   type AdMobApi,
   type AdMobClient,
@@ -174,6 +175,16 @@ describe('native banner', () => {
     void banner.show();
     await vi.waitFor(() => expect(AdMob.initialize).toHaveBeenCalledOnce());
     await vi.waitFor(() => expect(AdMob.addListener).toHaveBeenCalled());
+    expect(AdMob.showBanner).not.toHaveBeenCalled();
+  });
+
+  it('reports a refused consent request once, by the show, when the show comes late', async () => {
+    const refusal = new Error('offline');
+    const { api, AdMob } = fakeAdMob({ requestConsentInfo: () => Promise.reject(refusal) });
+    const banner = createNativeAds(async () => api, 'unit-1').createBanner('unit-1', () => {});
+    // The caller's way: nothing waited for, failures left to the runtime.
+    expect(await unhandledRejectionsOf(() => banner.load())).toEqual([]);
+    expect(await unhandledRejectionsOf(() => banner.show())).toEqual([refusal]);
     expect(AdMob.showBanner).not.toHaveBeenCalled();
   });
 

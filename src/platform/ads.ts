@@ -128,7 +128,10 @@ export function createNativeAds(loadAdMob: () => Promise<AdMobApi>, adUnitId: st
               ),
             ),
           );
-          return { api, listening, consent: gatherConsent(api) };
+          const consent = gatherConsent(api);
+          // Its failure is reported once, by `show`, however late that comes to it.
+          consent.catch(() => undefined);
+          return { api, listening, consent };
         });
         return prepared;
       };
@@ -139,8 +142,7 @@ export function createNativeAds(loadAdMob: () => Promise<AdMobApi>, adUnitId: st
         async show() {
           const { api, listening, consent } = await prepare();
           await listening;
-          // A failed consent request fails the show (reported once, here): no ad is
-          // requested without an answer.
+          // A failed consent request fails the show: no ad is requested without an answer.
           if (!(await consent)) return;
           // A banner that fails to load reports it as an event, not here.
           await api.AdMob.showBanner({
