@@ -575,7 +575,9 @@ describe('the ids a release is built with', () => {
     const id = phases.match(/(\w{24}) \/\* Check release settings \*\//)?.[1] ?? '';
     const phase = pbxObject(pbxproj, id);
     expect(phase).toContain('isa = PBXShellScriptBuildPhase;');
-    expect(phase).toContain('shellScript = "/bin/sh \\"$SRCROOT/../check-release-settings.sh\\"\\n";');
+    expect(phase).toContain(
+      'shellScript = "/bin/sh \\"$SRCROOT/../check-release-settings.sh\\"\\n";',
+    );
     // Declared, so that the script may be read with Xcode's script sandbox on.
     expect(phase).toContain('"$(SRCROOT)/../check-release-settings.sh"');
   });
