@@ -2,11 +2,15 @@
 // The native shells are generated once by `cap add` and then edited by hand, so nothing
 // regenerates them when capacitor.config.ts, package.json or these settings change. These
 // checks read the committed files as text and catch shells that fell behind.
-import { existsSync, readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
+import { PICTURES } from './icons.mjs';
+import { PLACEHOLDER_REVERSED_CLIENT_ID } from './shellSettings.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -251,12 +255,19 @@ describe('Android', () => {
     (a) => a.attrs['android:name'] === '.MainActivity',
   );
 
-  it('keeps the board in landscape, and the field being typed in above the keyboard', () => {
-    // adjustPan moves the window up to show the focused field; the page keeps its size.
+  it('keeps the board in landscape, and at its size under the keyboard', () => {
+    // Capacitor's SystemBars pads the window by the keyboard's height in every other mode
+    // (the board would shrink); the rename dialog lifts itself above the keyboard.
     expect(activity?.attrs).toMatchObject({
       'android:screenOrientation': 'sensorLandscape',
-      'android:windowSoftInputMode': 'adjustPan',
+      'android:windowSoftInputMode': 'adjustNothing',
     });
+    const systemBars = read(
+      'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java',
+    );
+    expect(systemBars).toMatch(
+      /softInputMode & WindowManager\.LayoutParams\.SOFT_INPUT_MASK_ADJUST\)\s*==\s*WindowManager\.LayoutParams\.SOFT_INPUT_ADJUST_NOTHING/,
+    );
     // Without this, Android 16 drops the orientation lock on tablets.
     expect(elements(activity?.body ?? '', 'property').map((p) => p.attrs)).toContainEqual({
       'android:name': 'android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY',
@@ -272,10 +283,13 @@ describe('Android', () => {
     });
 
     const gradle = read('android/app/build.gradle');
-    const resValue = gradle.match(
-      /resValue\(\s*"string",\s*"admob_app_id",\s*\(project\.findProperty\("admobAppId"\)\s*\?:\s*"([^"]+)"\)/,
+    expect(gradle).toMatch(/resValue\(\s*"string",\s*"admob_app_id",\s*admobAppId\)/);
+    expect(gradle).toMatch(
+      /def admobAppId = \(project\.findProperty\("admobAppId"\) \?: shellIds\.getProperty\("admobAppId"\) \?: googleTestAdmobAppId\)/,
     );
-    expect(resValue?.[1]).toBe(GOOGLE_TEST_ADMOB_APP_ID_ANDROID);
+    expect(gradle.match(/def googleTestAdmobAppId = "([^"]+)"/)?.[1]).toBe(
+      GOOGLE_TEST_ADMOB_APP_ID_ANDROID,
+    );
     // A second definition in strings.xml would fail the resource merge.
     expect(androidString('admob_app_id')).toBeUndefined();
 
@@ -283,7 +297,7 @@ describe('Android', () => {
     if (property) expect(property[1]).toMatch(ADMOB_APP_ID);
   });
 
-  it('lets the share sheet hand out files from the files and cache folders', () => {
+  it('lets the share sheet hand out its own copies in the cache, and nothing else', () => {
     const provider = elements(manifest, 'provider').find(
       (p) => p.attrs['android:name'] === 'androidx.core.content.FileProvider',
     );
@@ -294,9 +308,51 @@ describe('Android', () => {
     )?.attrs['android:resource'];
     expect(pathsRef).toBe('@xml/file_paths');
 
-    const paths = read('android/app/src/main/res/xml/file_paths.xml');
-    for (const folder of ['files-path', 'cache-path']) {
-      expect(elements(paths, folder).map((e) => e.attrs.path)).toContain('.');
+    const paths = stripComments(read('android/app/src/main/res/xml/file_paths.xml'));
+    const entries = [...paths.matchAll(/<([\w-]+-path)\b([^>]*)\/>/g)].map(([, tag, attrs]) => ({
+      tag,
+      path: attrs?.match(/path="([^"]*)"/)?.[1],
+    }));
+    // The folder that src/platform/share.ts copies each shared file into.
+    const copies = read('src/platform/share.ts').match(/const COPIES = '([^']+)'/)?.[1];
+    expect(entries).toEqual([{ tag: 'cache-path', path: `${copies}/` }]);
+  });
+
+  it('hides the status bar alone, natively, before the first frame', () => {
+    const source = read(activityPath);
+    const onCreate = source.slice(source.indexOf('protected void onCreate('));
+    expect(onCreate).toMatch(
+      /super\.onCreate\(savedInstanceState\);[\s\S]*bars\.hide\(WindowInsetsCompat\.Type\.statusBars\(\)\)/,
+    );
+    // Capacitor's SystemBars shows all bars in a task it posts while the bridge loads; the
+    // status bar is hidden again in a task posted after it.
+    const systemBars = read(
+      'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java',
+    );
+    expect(systemBars).toMatch(
+      /executeOnMainThread\(\(\) -> \{\s*setStyle\(style, ""\);\s*setHidden\(hidden, ""\);/,
+    );
+    expect(onCreate).toMatch(
+      /\.post\(\(\) -> bars\.hide\(WindowInsetsCompat\.Type\.statusBars\(\)\)\)/,
+    );
+    // The navigation bar stays; the deprecated fullscreen flags fight edge to edge.
+    expect(source).not.toMatch(/navigationBars\(\)|systemBars\(\)|FLAG_FULLSCREEN|SYSTEM_UI_FLAG/);
+    expect(read('android/app/src/main/res/values/styles.xml')).not.toMatch(/windowFullscreen/);
+    // SystemBars' own `hidden` would hide both bars.
+    expect(JSON.stringify(config.plugins ?? {})).not.toMatch(/"SystemBars"/);
+  });
+
+  it('stops a release build while an id is still Google’s test id or unset', () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toMatch(/file\('ids\.generated\.properties'\)/);
+    const check = gradle.slice(gradle.indexOf('tasks.matching { it.name == "preReleaseBuild" }'));
+    expect(check).toMatch(/throw new GradleException/);
+    for (const setting of [
+      'ADMOB_APP_ID_ANDROID',
+      'VITE_ADMOB_BANNER_ID',
+      'VITE_GOOGLE_WEB_CLIENT_ID',
+    ]) {
+      expect(check).toContain(`Set ${setting}`);
     }
   });
 
@@ -338,11 +394,15 @@ describe('iOS', () => {
     );
   });
 
-  it('declares what the AdMob SDK asks of the app', () => {
+  it('declares what the AdMob SDK asks of the app, and no tracking', () => {
     const networks =
       (info.SKAdNetworkItems as { SKAdNetworkIdentifier?: string }[] | undefined) ?? [];
     expect(networks.map((n) => n.SKAdNetworkIdentifier)).toContain('cstr6suwn9.skadnetwork');
-    expect(info.NSUserTrackingUsageDescription).toEqual(expect.stringMatching(/\S/));
+    // The app asks for no tracking permission (it requests non-personalised ads), and App
+    // Review rejects a usage description that nothing asks with.
+    expect(info.NSUserTrackingUsageDescription).toBeUndefined();
+    expect(read('src/platform/ads.ts')).not.toMatch(/requestTrackingAuthorization/);
+    expect(read('src/platform/ads.ts')).toMatch(/npa: true/);
   });
 
   const configurations = iosBuildConfigurations();
@@ -370,5 +430,228 @@ describe('iOS', () => {
     // The committed default, whatever a local override file says.
     const committed = read('ios/settings.xcconfig').match(/^ADMOB_APP_ID\s*=\s*(\S+)/m);
     expect(committed?.[1]).toBe(GOOGLE_TEST_ADMOB_APP_ID_IOS);
+  });
+});
+
+describe('iOS privacy manifest', () => {
+  const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+  const manifest = parsePlist(read('ios/App/App/PrivacyInfo.xcprivacy')) as Record<
+    string,
+    PlistValue
+  >;
+
+  it('is in the App target’s resources', () => {
+    const fileRef = pbxproj.match(
+      /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/,
+    )?.[1];
+    const buildFile = pbxproj.match(
+      new RegExp(
+        `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${fileRef}`,
+      ),
+    )?.[1];
+    expect(fileRef).toBeDefined();
+    expect(buildFile).toBeDefined();
+    const target = pbxObject(pbxproj, '504EC3031FED79650016851F');
+    const resources = target.match(/(\w{24}) \/\* Resources \*\//)?.[1] ?? '';
+    expect(pbxObject(pbxproj, resources)).toContain(
+      `${buildFile} /* PrivacyInfo.xcprivacy in Resources */`,
+    );
+    // In the App group, beside Info.plist, so that Xcode finds it at App/PrivacyInfo.xcprivacy.
+    expect(pbxObject(pbxproj, '504EC3061FED79650016851F')).toContain(
+      `${fileRef} /* PrivacyInfo.xcprivacy */`,
+    );
+  });
+
+  it('declares no tracking, as the app asks for none', () => {
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    expect(manifest.NSPrivacyTrackingDomains).toEqual([]);
+  });
+
+  // Required-reason APIs (Apple's list) and the reasons that fit this app's use of them.
+  const REQUIRED_REASON_APIS = [
+    {
+      category: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      // Also what the plugin reads from its file library: creationDateTimestamp, say.
+      use: /\b(creationDate\w*|modificationDate\w*|attributesOfItem)\b/,
+      reasons: ['C617.1', 'DDA9.1', '3B52.1', '0A2A.1'],
+    },
+    {
+      category: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      use: /\bUserDefaults\b/,
+      reasons: ['CA92.1', '1C8F.1', 'C56D.1', 'AC6B.1'],
+    },
+    {
+      category: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      use: /\b(systemUptime|mach_absolute_time)\b/,
+      reasons: ['35F9.1', '8FFB.1', '3D61.1'],
+    },
+    {
+      category: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      use: /\b(volumeAvailableCapacity\w*|systemFreeSize|systemSize)\b/,
+      reasons: ['85F4.1', 'E174.1', '7D9E.1', 'B728.1'],
+    },
+    {
+      category: 'NSPrivacyAccessedAPICategoryActiveKeyboards',
+      use: /\bactiveInputModes\b/,
+      reasons: ['3EC4.1', '54BD.1'],
+    },
+  ];
+
+  function swiftSources(dir: string): string[] {
+    return readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) return swiftSources(path);
+      return /\.(swift|m)$/.test(name) ? [readFileSync(path, 'utf8')] : [];
+    });
+  }
+
+  // Plugins that ship a manifest of their own declare their reasons there.
+  const undeclared = nativePlugins('ios').filter(
+    (plugin) =>
+      !existsSync(join(root, 'node_modules', plugin.name, plugin.src, 'PrivacyInfo.xcprivacy')),
+  );
+  const used = REQUIRED_REASON_APIS.filter((api) =>
+    undeclared.some((plugin) =>
+      swiftSources(join(root, 'node_modules', plugin.name, plugin.src)).some((text) =>
+        api.use.test(text),
+      ),
+    ),
+  );
+
+  it('finds the APIs that the plugins’ READMEs name', () => {
+    expect(used.map((api) => api.category)).toEqual(
+      expect.arrayContaining([
+        'NSPrivacyAccessedAPICategoryFileTimestamp',
+        'NSPrivacyAccessedAPICategoryUserDefaults',
+      ]),
+    );
+  });
+
+  it('gives a reason for every required-reason API the plugins use', () => {
+    const declared = new Map(
+      ((manifest.NSPrivacyAccessedAPITypes as Record<string, PlistValue>[] | undefined) ?? []).map(
+        (entry) => [
+          entry.NSPrivacyAccessedAPIType,
+          entry.NSPrivacyAccessedAPITypeReasons as string[],
+        ],
+      ),
+    );
+    for (const api of used) {
+      const reasons = declared.get(api.category);
+      expect(reasons, api.category).toBeDefined();
+      for (const reason of reasons ?? []) expect(api.reasons, api.category).toContain(reason);
+    }
+  });
+});
+
+describe('the ids a release is built with', () => {
+  const script = join(root, 'ios/check-release-settings.sh');
+  const TEST_IOS = {
+    GOOGLE_REVERSED_CLIENT_ID: PLACEHOLDER_REVERSED_CLIENT_ID,
+    ADMOB_APP_ID: GOOGLE_TEST_ADMOB_APP_ID_IOS,
+    COURTMARK_TEST_BANNER: 'YES',
+  };
+  const REAL_IOS = {
+    GOOGLE_REVERSED_CLIENT_ID: 'com.googleusercontent.apps.123-abc',
+    ADMOB_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+    COURTMARK_TEST_BANNER: 'NO',
+  };
+
+  function runCheck(env: Record<string, string>): { status: number; output: string } {
+    try {
+      const output = execFileSync('sh', [script], { env: { PATH: process.env.PATH, ...env } });
+      return { status: 0, output: output.toString() };
+    } catch (error) {
+      const failed = error as { status: number; stdout: Buffer };
+      return { status: failed.status, output: failed.stdout.toString() };
+    }
+  }
+
+  it('runs as a build phase of the App target, before its sources', () => {
+    const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+    const phases =
+      pbxObject(pbxproj, '504EC3031FED79650016851F').match(/buildPhases = \(([^)]*)\)/)?.[1] ?? '';
+    expect(phases.trim().split(/,\s*/)[0]).toMatch(/\/\* Check release settings \*\//);
+    const id = phases.match(/(\w{24}) \/\* Check release settings \*\//)?.[1] ?? '';
+    const phase = pbxObject(pbxproj, id);
+    expect(phase).toContain('isa = PBXShellScriptBuildPhase;');
+    expect(phase).toContain(
+      'shellScript = "/bin/sh \\"$SRCROOT/../check-release-settings.sh\\"\\n";',
+    );
+    // Declared, so that the script may be read with Xcode's script sandbox on.
+    expect(phase).toContain('"$(SRCROOT)/../check-release-settings.sh"');
+  });
+
+  it('keeps the committed defaults the ones the check knows as stand-ins', () => {
+    const committed = Object.fromEntries(
+      [...read('ios/settings.xcconfig').matchAll(/^([A-Z_]+)\s*=\s*(\S+)/gm)].map((m) => [
+        m[1],
+        m[2],
+      ]),
+    );
+    expect(committed).toEqual(TEST_IOS);
+    // The generated ids come last, so that nothing else can set the URL scheme after them.
+    expect(read('ios/settings.xcconfig').trim().split('\n').at(-1)).toBe(
+      '#include? "ids.generated.xcconfig"',
+    );
+  });
+
+  it.each<[string, Record<string, string>, number, string[]]>([
+    ['a Debug build with the stand-ins', { CONFIGURATION: 'Debug', ...TEST_IOS }, 0, []],
+    [
+      'a Release build with the stand-ins',
+      { CONFIGURATION: 'Release', ...TEST_IOS },
+      1,
+      ['VITE_GOOGLE_IOS_CLIENT_ID', 'ADMOB_APP_ID_IOS', 'VITE_ADMOB_BANNER_ID'],
+    ],
+    [
+      'a Release build without a URL scheme',
+      { CONFIGURATION: 'Release', ...REAL_IOS, GOOGLE_REVERSED_CLIENT_ID: '' },
+      1,
+      ['VITE_GOOGLE_IOS_CLIENT_ID'],
+    ],
+    ['a Release build with real ids', { CONFIGURATION: 'Release', ...REAL_IOS }, 0, []],
+  ])('iOS: %s', (_case, env, status, named) => {
+    const result = runCheck(env);
+    expect(result.status).toBe(status);
+    const errors = result.output.split('\n').filter((line) => line.startsWith('error: '));
+    expect(errors.map((line) => line.match(/^error: Set (\w+),/)?.[1])).toEqual(named);
+  });
+});
+
+describe('icons and launch screens', () => {
+  // SHA-256 of the Capacitor template's pictures, which the shells came with.
+  const TEMPLATE = new Set(
+    readFileSync(join(root, 'scripts/templatePictures.sha256'), 'utf8').split('\n').filter(Boolean),
+  );
+  const shellPictures = (dir: string): string[] =>
+    readdirSync(join(root, dir), { recursive: true, encoding: 'utf8' })
+      .filter((name) => name.endsWith('.png'))
+      .map((name) => join(dir, name));
+  const committed = [
+    ...shellPictures('android/app/src/main/res'),
+    ...shellPictures('ios/App/App/Assets.xcassets'),
+  ].sort();
+  const drawn = PICTURES.filter((p) => !p.file.startsWith('public/'));
+
+  it('are each drawn from the mark by make-icons.mjs, and none is the template’s', () => {
+    expect(committed).toEqual(drawn.map((p) => p.file).sort());
+    for (const file of committed) {
+      const hash = createHash('sha256')
+        .update(readFileSync(join(root, file)))
+        .digest('hex');
+      expect(TEMPLATE.has(hash), file).toBe(false);
+    }
+    // The template's vector icon and background, which nothing refers to any more.
+    expect(
+      existsSync(join(root, 'android/app/src/main/res/drawable-v24/ic_launcher_foreground.xml')),
+    ).toBe(false);
+  });
+
+  it.each(drawn.map((p) => [p.file, p] as const))('%s has its size', (file, picture) => {
+    const png = readFileSync(join(root, file));
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([picture.width, picture.height]);
+    // App Store icons must not have an alpha channel (PNG colour type 2: RGB).
+    if (picture.opaque) expect(png[25]).toBe(2);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { pluginProxy } from '../testing/pluginProxy';
 import { unhandledRejectionsOf } from '../testing/unhandledRejections';
 import { type BackButtonApp, createAndroidBackButton } from './backButton';
 
@@ -28,10 +29,11 @@ describe('Android back button', () => {
   ])('%s', async (_case, closedDialog, minimized) => {
     const { app, press } = fakeApp();
     const closeTopDialog = vi.fn(() => closedDialog);
-    createAndroidBackButton(async () => app).handle(closeTopDialog);
+    createAndroidBackButton(async () => ({ App: pluginProxy(app) })).handle(closeTopDialog);
     await settle();
 
     press();
+    await settle();
     expect(app.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
     expect(closeTopDialog).toHaveBeenCalledOnce();
     expect(app.minimizeApp).toHaveBeenCalledTimes(minimized);
@@ -39,7 +41,7 @@ describe('Android back button', () => {
 
   it('keeps one listener when handled twice, calling the latest callback', async () => {
     const { app, listeners, press } = fakeApp();
-    const backButton = createAndroidBackButton(async () => app);
+    const backButton = createAndroidBackButton(async () => ({ App: pluginProxy(app) }));
     const first = vi.fn(() => true);
     const second = vi.fn(() => true);
     backButton.handle(first);
@@ -55,7 +57,7 @@ describe('Android back button', () => {
   it('leaves a refused minimize unhandled, once', async () => {
     const refusal = new Error('no activity');
     const { app, press } = fakeApp({ minimizeApp: () => Promise.reject(refusal) });
-    createAndroidBackButton(async () => app).handle(() => false);
+    createAndroidBackButton(async () => ({ App: pluginProxy(app) })).handle(() => false);
     await settle();
     expect(await unhandledRejectionsOf(press)).toEqual([refusal]);
   });
@@ -64,7 +66,9 @@ describe('Android back button', () => {
     ['the plugin is missing', () => Promise.reject(new Error('not implemented'))],
     [
       'the listener is refused',
-      async () => fakeApp({ addListener: () => Promise.reject(new Error('bridge')) }).app,
+      async () => ({
+        App: pluginProxy(fakeApp({ addListener: () => Promise.reject(new Error('bridge')) }).app),
+      }),
     ],
   ])('leaves the failure unhandled, once, when %s', async (_case, loadApp) => {
     const unhandled = await unhandledRejectionsOf(() =>

@@ -21,7 +21,9 @@ export interface BackButtonApp {
  * Android. A `backButton` listener also turns off Capacitor's default, which goes back in
  * the WebView's history or finishes the activity.
  */
-export function createAndroidBackButton(loadApp: () => Promise<BackButtonApp>): BackButton {
+export function createAndroidBackButton(
+  loadApp: () => Promise<{ App: BackButtonApp }>,
+): BackButton {
   let closeTopDialog: (() => boolean) | undefined;
   return {
     handle(callback) {
@@ -29,7 +31,7 @@ export function createAndroidBackButton(loadApp: () => Promise<BackButtonApp>): 
       closeTopDialog = callback;
       if (!first) return;
       fireAndForget(async () => {
-        const app = await loadApp();
+        const { App: app } = await loadApp();
         await app.addListener('backButton', () => {
           if (closeTopDialog?.()) return;
           fireAndForget(() => app.minimizeApp());

@@ -1,3 +1,5 @@
+import { loadOnce } from './plugin';
+
 /** A rendered raster image; what it holds is the capture's own business. */
 export interface Picture {
   readonly width: number;
@@ -29,27 +31,18 @@ export class CanvasCapture implements Capture {
   // Pictures stay plain objects; the canvas behind each is found here.
   private readonly canvases = new WeakMap<Picture, HTMLCanvasElement>();
   private drawer: Drawer | undefined;
-  private loading: Promise<Drawer> | undefined;
+  // Offline before the chunk was cached, say: the next call tries again.
+  private readonly loaded: () => Promise<Drawer>;
 
-  constructor(private readonly load: () => Promise<Drawer> = loadDrawer) {}
+  constructor(load: () => Promise<Drawer> = loadDrawer) {
+    this.loaded = loadOnce(async () => {
+      this.drawer = await load();
+      return this.drawer;
+    });
+  }
 
   async prepare(): Promise<void> {
     await this.loaded();
-  }
-
-  private loaded(): Promise<Drawer> {
-    this.loading ??= this.load().then(
-      (drawer) => {
-        this.drawer = drawer;
-        return drawer;
-      },
-      (error: unknown) => {
-        // Offline before the chunk was cached, say: the next call tries again.
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
   }
 
   async renderPicture(element: HTMLElement, pixelRatio: number): Promise<Picture> {

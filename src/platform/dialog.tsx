@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { CloseIcon } from '../common/icons';
 import { Listeners } from '../common/listeners';
 import { usePlatform } from './context';
+import { watchKeyboardInset } from './keyboardInset';
 
 export interface AlertOptions {
   /** The element the dialog is opened from; focus returns to it on close. */
@@ -114,36 +115,9 @@ function isNear(element: Element | null, x: number, y: number): boolean {
   );
 }
 
-/** Visual viewport height below which the dialog is drawn compact (a phone's keyboard is up). */
-const COMPACT_BELOW_PX = 300;
-
-/**
- * Keeps the dialog above an on-screen keyboard. The page itself keeps its size under the
- * keyboard (it overlays the layout viewport); the visual viewport is what is left to see,
- * so the dialog is centred in the part of the screen above the keyboard.
- */
+/** Keeps the dialog above an on-screen keyboard (keyboardInset.ts). */
 function useKeyboardInset(ref: { readonly current: HTMLDialogElement | null }): void {
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    const element = ref.current;
-    if (!viewport || !element) return;
-    const update = (): void => {
-      // A pinch zoom also shrinks the visual viewport; only a keyboard matters here.
-      const zoomed = Math.abs(viewport.scale - 1) > 0.01;
-      const covered = zoomed
-        ? 0
-        : Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop);
-      element.style.setProperty('--keyboard-inset', `${covered}px`);
-      element.classList.toggle('compact', covered > 0 && viewport.height < COMPACT_BELOW_PX);
-    };
-    update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, [ref]);
+  useEffect(() => (ref.current ? watchKeyboardInset(ref.current) : undefined), [ref]);
 }
 
 function AlertDialog({ dialogs, alert }: { dialogs: DialogStack; alert: OpenAlert }) {

@@ -1,4 +1,5 @@
 import type { Directory } from '@capacitor/filesystem';
+import { loadOnce } from './plugin';
 
 /** The application's own files: the documents directory and whole-file access by path. */
 export interface Files {
@@ -23,7 +24,9 @@ export type FilesystemModule = Pick<
   'Filesystem' | 'Directory'
 >;
 
-export const loadFilesystem = (): Promise<FilesystemModule> => import('@capacitor/filesystem');
+export const loadFilesystem = loadOnce(
+  (): Promise<FilesystemModule> => import('@capacitor/filesystem'),
+);
 
 // Plenty below any engine's argument limit, and large enough that joining the pieces is cheap.
 const CHUNK = 0x8000;

@@ -1,5 +1,6 @@
 import { fireAndForget } from '../common/fireAndForget';
 import { Listeners } from '../common/listeners';
+import { loadOnce } from './plugin';
 
 export const GOOGLE_SCOPES = [
   'email',
@@ -60,18 +61,11 @@ export function createGoogleSignIn(loadBackend: () => Promise<GoogleSignInBacken
   const accounts = new Map<string, GoogleAccount>();
   let current: GoogleAccount | null = null;
   let tail: Promise<unknown> = Promise.resolve();
-  let loading: Promise<GoogleSignInBackend> | undefined;
   // Settles when the requests made so far are abandoned; replaced on each abandon.
   let abandon = abandonment();
 
-  function getBackend(): Promise<GoogleSignInBackend> {
-    loading ??= loadBackend().catch((error: unknown) => {
-      // Let a later request try again, e.g. once a chunk that failed offline can load.
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  }
+  // Let a later request try again, e.g. once a chunk that failed offline can load.
+  const getBackend = loadOnce(loadBackend);
 
   /**
    * Runs requests one at a time, in order. A request passes its answer through `answered`,

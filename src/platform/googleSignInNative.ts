@@ -1,5 +1,6 @@
 import { SocialLogin, type SocialLoginErrorCode } from '@capgo/capacitor-social-login';
 import type { GoogleSignInBackend } from './googleSignIn';
+import { loadOnce } from './plugin';
 
 const USER_CANCELLED: SocialLoginErrorCode = 'USER_CANCELLED';
 // Used when the plugin hands back no ID token to name the account by.
@@ -35,21 +36,17 @@ export function accountIdFromIdToken(idToken: string | null | undefined): string
 export function createNativeBackend(scopes: readonly string[]): GoogleSignInBackend {
   const webClientId = import.meta.env.VITE_GOOGLE_WEB_CLIENT_ID;
   const iOSClientId = import.meta.env.VITE_GOOGLE_IOS_CLIENT_ID;
-  let ready: Promise<void> | undefined;
-
-  function initialize(): Promise<void> {
-    ready ??= SocialLogin.initialize({
+  // Made once; a failed start is tried again by the next request.
+  const initialize = loadOnce(async () => {
+    await SocialLogin.initialize({
       google: {
         mode: 'online',
         ...(webClientId ? { webClientId } : {}),
         ...(iOSClientId ? { iOSClientId } : {}),
       },
-    }).catch((error: unknown) => {
-      ready = undefined;
-      throw error;
     });
-    return ready;
-  }
+    return {};
+  });
 
   return {
     async signIn() {

@@ -1,4 +1,5 @@
 import type { GoogleSignInBackend } from './googleSignIn';
+import { loadOnce } from './plugin';
 
 export const GSI_SCRIPT_URL = 'https://accounts.google.com/gsi/client';
 
@@ -47,33 +48,34 @@ function loadedOAuth2(): GoogleOAuth2 | undefined {
  */
 export function createWebBackend(scopes: readonly string[]): GoogleSignInBackend {
   const clientId = import.meta.env.VITE_GOOGLE_CLIENT_ID;
-  let script: Promise<GoogleOAuth2> | undefined;
   let tokenClient: TokenClient | undefined;
   let pending: { resolve(id: string | null): void; reject(error: Error): void } | undefined;
   let token: { value: string; expiresAt: number } | undefined;
 
+  // Offline, typically, it fails: the next sign-in tries again.
+  const script = loadOnce(
+    () =>
+      new Promise<GoogleOAuth2>((resolve, reject) => {
+        const element = document.createElement('script');
+        const fail = (): void => {
+          element.remove();
+          reject(new Error('Google sign-in script did not load'));
+        };
+        element.src = GSI_SCRIPT_URL;
+        element.async = true;
+        element.onload = () => {
+          const oauth2 = loadedOAuth2();
+          if (oauth2) resolve(oauth2);
+          else fail();
+        };
+        element.onerror = fail;
+        document.head.append(element);
+      }),
+  );
+
   function loadScript(): Promise<GoogleOAuth2> {
     const loaded = loadedOAuth2();
-    if (loaded) return Promise.resolve(loaded);
-    script ??= new Promise<GoogleOAuth2>((resolve, reject) => {
-      const element = document.createElement('script');
-      const fail = (): void => {
-        // Offline, typically: drop the tag so that the next sign-in tries again.
-        element.remove();
-        script = undefined;
-        reject(new Error('Google sign-in script did not load'));
-      };
-      element.src = GSI_SCRIPT_URL;
-      element.async = true;
-      element.onload = () => {
-        const oauth2 = loadedOAuth2();
-        if (oauth2) resolve(oauth2);
-        else fail();
-      };
-      element.onerror = fail;
-      document.head.append(element);
-    });
-    return script;
+    return loaded ? Promise.resolve(loaded) : script();
   }
 
   function settle(): typeof pending {

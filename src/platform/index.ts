@@ -7,6 +7,7 @@ import { createFrames, type Frames } from './frames';
 import { createGoogleSignIn, GOOGLE_SCOPES, type GoogleSignIn } from './googleSignIn';
 import { createWebLeaveGuard, type LeaveGuard, noLeaveGuard } from './leaveGuard';
 import { createPaintState, type PaintState } from './paintState';
+import { loadOnce } from './plugin';
 import type { ShareSheet } from './share';
 import { createNativeSystemChrome, createWebSystemChrome, type SystemChrome } from './systemChrome';
 import { createNativeScreenWake, createWebScreenWake, type ScreenWake } from './wakeLock';
@@ -55,18 +56,6 @@ interface ShellBridge {
 function shellPlatform(): 'web' | string {
   const bridge = (globalThis as { Capacitor?: ShellBridge }).Capacitor;
   return bridge?.isNativePlatform?.() ? (bridge.getPlatform?.() ?? 'web') : 'web';
-}
-
-/** A promise made at its first use and kept; a failure lets the next use try again. */
-function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
 }
 
 /** Files whose code loads at their first use (a share), not with the page. */
@@ -119,22 +108,23 @@ export function createPlatform(): Platform {
     dialogs: () => new DialogStack(),
     systemChrome: () =>
       native
-        ? createNativeSystemChrome(async () => (await import('@capacitor/status-bar')).StatusBar)
+        ? createNativeSystemChrome(loadOnce(() => import('@capacitor/status-bar')))
         : createWebSystemChrome(globalThis.screen?.orientation),
     screenWake: () =>
       native
-        ? createNativeScreenWake(
-            async () => (await import('@capacitor-community/keep-awake')).KeepAwake,
-          )
+        ? createNativeScreenWake(loadOnce(() => import('@capacitor-community/keep-awake')))
         : createWebScreenWake(document, 'wakeLock' in navigator ? navigator.wakeLock : undefined),
     leaveGuard: () => (native ? noLeaveGuard : createWebLeaveGuard(window)),
     backButton: () =>
       os === 'android'
-        ? createAndroidBackButton(async () => (await import('@capacitor/app')).App)
+        ? createAndroidBackButton(loadOnce(() => import('@capacitor/app')))
         : noBackButton,
     ads: () =>
       native
-        ? createNativeAds(() => import('@capacitor-community/admob'), adUnitId)
+        ? createNativeAds(
+            loadOnce(() => import('@capacitor-community/admob')),
+            adUnitId,
+          )
         : createWebAds(adUnitId),
     googleSignIn: () =>
       createGoogleSignIn(async () =>

@@ -1,4 +1,5 @@
 import { type Files, type FilesystemModule, loadFilesystem } from './files';
+import { loadOnce } from './plugin';
 
 /** The platform's share sheet. */
 export interface ShareSheet {
@@ -9,7 +10,7 @@ export interface ShareSheet {
 /** The part of `@capacitor/share` used here; a loader resolves to the module (see FilesystemModule). */
 export type ShareModule = Pick<typeof import('@capacitor/share'), 'Share'>;
 
-const loadShare = (): Promise<ShareModule> => import('@capacitor/share');
+const loadShare = loadOnce((): Promise<ShareModule> => import('@capacitor/share'));
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = { png: 'image/png' };
 

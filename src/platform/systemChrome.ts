@@ -43,15 +43,19 @@ export function createWebSystemChrome(
 
 /**
  * The phone shells: landscape both ways is declared in the shells' manifests (a lock from
- * here would pin a single direction), so only the status bar is hidden.
+ * here would pin a single direction), so only the status bar is hidden. The loader
+ * resolves to the plugin's module, never the plugin (see plugin.ts).
  */
 export function createNativeSystemChrome(
-  loadStatusBar: () => Promise<Pick<StatusBarPlugin, 'hide'>>,
+  loadStatusBar: () => Promise<{ StatusBar: Pick<StatusBarPlugin, 'hide'> }>,
 ): SystemChrome {
   return {
     async lockLandscape() {},
     async showNavigationBarOnly() {
-      await (await loadStatusBar()).hide();
+      // The shells hide it natively from the first frame; this keeps it hidden once the
+      // page runs (a plugin call that fails changes nothing).
+      const { StatusBar } = await loadStatusBar();
+      await StatusBar.hide();
     },
   };
 }

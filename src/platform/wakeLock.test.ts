@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { pluginProxy } from '../testing/pluginProxy';
 import { unhandledRejectionsOf } from '../testing/unhandledRejections';
 import { createNativeScreenWake, createWebScreenWake, type ScreenWakeLock } from './wakeLock';
 
@@ -94,7 +95,7 @@ describe('web screen wake', () => {
 describe('native screen wake', () => {
   it('keeps the screen awake once, however often it is called', async () => {
     const keepAwake = vi.fn(() => Promise.resolve());
-    const wake = createNativeScreenWake(async () => ({ keepAwake }));
+    const wake = createNativeScreenWake(async () => ({ KeepAwake: pluginProxy({ keepAwake }) }));
     wake.keepScreenOn();
     wake.keepScreenOn();
     await settle();
@@ -103,7 +104,12 @@ describe('native screen wake', () => {
 
   it.each([
     ['the plugin is missing', () => Promise.reject(new Error('not implemented'))],
-    ['the request is refused', async () => ({ keepAwake: () => Promise.reject(new Error('no')) })],
+    [
+      'the request is refused',
+      async () => ({
+        KeepAwake: pluginProxy({ keepAwake: () => Promise.reject(new Error('no')) }),
+      }),
+    ],
   ])('leaves the failure unhandled, once, when %s', async (_case, loadKeepAwake) => {
     const unhandled = await unhandledRejectionsOf(() =>
       createNativeScreenWake(loadKeepAwake).keepScreenOn(),

@@ -57,14 +57,17 @@ export function createWebScreenWake(
 
 /** The phone shells: the window's keep-screen-on setting, which outlives backgrounding. */
 export function createNativeScreenWake(
-  loadKeepAwake: () => Promise<Pick<KeepAwakePlugin, 'keepAwake'>>,
+  loadKeepAwake: () => Promise<{ KeepAwake: Pick<KeepAwakePlugin, 'keepAwake'> }>,
 ): ScreenWake {
   let started = false;
   return {
     keepScreenOn() {
       if (started) return;
       started = true;
-      fireAndForget(async () => (await loadKeepAwake()).keepAwake());
+      fireAndForget(async () => {
+        const { KeepAwake } = await loadKeepAwake();
+        await KeepAwake.keepAwake();
+      });
     },
   };
 }

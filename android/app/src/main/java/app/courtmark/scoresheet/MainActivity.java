@@ -1,7 +1,12 @@
 package app.courtmark.scoresheet;
 
 import android.content.Intent;
+import android.os.Bundle;
+import android.os.Handler;
 import android.util.Log;
+import androidx.core.view.WindowCompat;
+import androidx.core.view.WindowInsetsCompat;
+import androidx.core.view.WindowInsetsControllerCompat;
 import com.getcapacitor.BridgeActivity;
 import com.getcapacitor.PluginHandle;
 import ee.forgr.capacitor.social.login.GoogleProvider;
@@ -9,11 +14,29 @@ import ee.forgr.capacitor.social.login.ModifiedMainActivityForSocialLoginPlugin;
 import ee.forgr.capacitor.social.login.SocialLoginPlugin;
 
 /**
+ * Hides the status bar, and only it, before the first frame: the page would hide it only
+ * once its script runs, so the bar showed at launch and the board jumped when it went.
+ * Edge to edge (enforced from Android 15), through the insets controller rather than the
+ * deprecated fullscreen flags; Capacitor's SystemBars pads the page for the navigation bar,
+ * which stays. A swipe from the edge shows the status bar for a moment.
+ *
  * The social-login plugin grants scopes beyond the default ones (here the read-only contacts
  * scope) only when the activity implements its marker interface and passes the results of
  * Google's authorization screen back to it.
  */
 public class MainActivity extends BridgeActivity implements ModifiedMainActivityForSocialLoginPlugin {
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        super.onCreate(savedInstanceState);
+        WindowInsetsControllerCompat bars = WindowCompat.getInsetsController(getWindow(), getWindow().getDecorView());
+        bars.setSystemBarsBehavior(WindowInsetsControllerCompat.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE);
+        bars.hide(WindowInsetsCompat.Type.statusBars());
+        // SystemBars shows every bar once the bridge has loaded (its `hidden` setting would hide
+        // the navigation bar too), in a task it posted during super.onCreate; this one runs
+        // after it, still before the first frame.
+        new Handler(getMainLooper()).post(() -> bars.hide(WindowInsetsCompat.Type.statusBars()));
+    }
 
     @Override
     protected void onActivityResult(int requestCode, int resultCode, Intent data) {

@@ -1,0 +1,21 @@
+/**
+ * Code loaded at its first use: every loader in the platform layer goes through `loadOnce`.
+ *
+ * A Capacitor plugin is a proxy that answers every property, `then` included. A promise
+ * resolved with one takes it for a thenable, calls its `then` over the bridge and never
+ * settles (iOS also logs `"StatusBar.then()" is not implemented on ios`). So a loader
+ * resolves to the plugin's module, or to another object that holds the plugin, never to
+ * the plugin itself; the caller takes the plugin out after the await.
+ */
+export function loadOnce<T extends object>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    // A failure (a chunk that could not load offline, say) is not kept: the next use
+    // tries again.
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+}
