@@ -129,22 +129,24 @@ test.describe('a resting thumb keeps no control from acting', () => {
 test.describe('a grip is not a tap', () => {
   test.use(TOUCH);
 
-  test('a name held for a second and more opens nothing; a counter held as long still counts', async ({
+  test('a thumb resting on a name for a second and more opens nothing as it lifts; a counter held as long still counts', async ({
     board,
     page,
   }) => {
     await board.open();
     const fingers = await Fingers.of(page);
+    // The left thumb holds the phone on a name while the right hand scores.
     await fingers.press(1, nameCell(board, 'a', 0));
-    await fingers.press(2, points(board, 'b', 0));
+    await fingers.tap(2, points(board, 'b', 0));
+    await fingers.press(3, points(board, 'b', 1));
     await page.waitForTimeout(1300);
+    await fingers.lift(3);
+    await fingers.tap(4, points(board, 'b', 0));
     await fingers.lift(1);
-    await fingers.lift(2);
-    await expect(board.score).toHaveText('0 : 1');
-    // The grip's lift was handled before this quick tap: it alone opens the dialog.
-    await fingers.tap(3, nameCell(board, 'a', 1));
-    const dialog = page.getByRole('dialog', { name: 'CHANGE NAME' });
-    await expect(dialog).toBeVisible();
+    await expect(board.score).toHaveText('0 : 3');
+    // The grip's lift was handled before this quick tap: it alone opens a dialog.
+    await fingers.tap(5, nameCell(board, 'a', 1));
+    await expect(page.getByRole('dialog', { name: 'CHANGE NAME' })).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('2');
   });
 });
