@@ -6,7 +6,7 @@ if ('serviceWorker' in navigator && !window.Capacitor?.isNativePlatform?.()) {
     const workers = navigator.serviceWorker;
     const askToBeClaimed = (registration) => {
       if (workers.controller || document.visibilityState === 'hidden') return;
-      registration.active?.postMessage({ type: 'courtmark:claim' });
+      registration?.active?.postMessage({ type: 'courtmark:claim' });
     };
     workers.register('./sw.js', { scope: './' }).then((registration) => {
       workers.ready.then(askToBeClaimed);
