@@ -151,6 +151,22 @@ test.describe('a grip is not a tap', () => {
   });
 });
 
+test('a mouse held on a name for a second and more opens nothing either', async ({
+  board,
+  page,
+}) => {
+  await board.open();
+  const at = await Fingers.middleOf(nameCell(board, 'b', 0));
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.waitForTimeout(1300);
+  await page.mouse.up();
+  // The long press's lift was handled before this click: it alone opens a dialog.
+  await nameCell(board, 'b', 2).click();
+  await expect(page.getByRole('dialog', { name: 'CHANGE NAME' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('3');
+});
+
 test.describe('held keys act once', () => {
   const HELD: [string, (board: BoardPage) => Locator, string][] = [
     ['a name', (board) => nameCell(board, 'a', 2), 'CHANGE NAME'],
