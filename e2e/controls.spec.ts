@@ -167,6 +167,34 @@ test('a mouse held on a name for a second and more opens nothing either', async 
   await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('3');
 });
 
+/**
+ * Holds a key down for `repeats` repeats, a frame or so apart as a keyboard's own repeat
+ * comes (30 a second), so that what a press opens is on screen before the next repeat.
+ */
+async function holdKey(page: Page, key: string, repeats: number): Promise<void> {
+  for (let i = 0; i <= repeats; i++) {
+    await page.keyboard.down(key);
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20))),
+    );
+  }
+  await page.keyboard.up(key);
+}
+
+/** Counts the dialogs shown from now on. */
+async function countDialogs(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const seen = { shown: 0 };
+    (window as unknown as { __dialogs: typeof seen }).__dialogs = seen;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) if (node.nodeName === 'DIALOG') seen.shown++;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __dialogs: { shown: number } }).__dialogs.shown);
+}
+
 test.describe('held keys act once', () => {
   const HELD: [string, (board: BoardPage) => Locator, string][] = [
     ['a name', (board) => nameCell(board, 'a', 2), 'CHANGE NAME'],
@@ -178,19 +206,21 @@ test.describe('held keys act once', () => {
       page,
     }) => {
       await board.open();
+      const shown = await countDialogs(page);
       await target(board).focus();
-      for (let i = 0; i < 8; i++) await page.keyboard.down('Enter');
-      await page.keyboard.up('Enter');
+      await holdKey(page, 'Enter', 8);
       await expect(page.getByRole('dialog', { name: title })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Close' })).toBeFocused();
-      // More of the same key, now inside the dialog: a held Enter on Close closes it once.
-      for (let i = 0; i < 7; i++) await page.keyboard.down('Enter');
-      await page.keyboard.up('Enter');
+      expect(await shown()).toBe(1);
+      // The same key held inside the dialog: Close closes it once, and nothing reopens it.
+      await holdKey(page, 'Enter', 7);
       await expect(board.dialog).toHaveCount(0);
       await expect(target(board)).toBeFocused();
-      // The page has seen the keys out: a fresh press opens the dialog again.
+      expect(await shown()).toBe(1);
+      // A fresh press opens the dialog again.
       await page.keyboard.press('Enter');
       await expect(page.getByRole('dialog', { name: title })).toBeVisible();
+      expect(await shown()).toBe(2);
     });
   }
 
@@ -198,8 +228,7 @@ test.describe('held keys act once', () => {
     await board.open();
     await board.players.click();
     await page.getByRole('button', { name: 'Fewer players' }).focus();
-    for (let i = 0; i < 6; i++) await page.keyboard.down('Enter');
-    await page.keyboard.up('Enter');
+    await holdKey(page, 'Enter', 6);
     await expect(board.rows('a')).toHaveCount(4);
     await page.keyboard.press('Enter');
     await expect(board.rows('a')).toHaveCount(3);
