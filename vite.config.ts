@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
-import type { Plugin } from 'vite';
+import { build, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
@@ -62,6 +62,46 @@ function contentSecurityPolicy(policy: string): Plugin {
   };
 }
 
+const EARLY_SCRIPT = fileURLToPath(new URL('./src/early.ts', import.meta.url));
+const EARLY_SCRIPT_MARK = '<!-- early script -->';
+
+/**
+ * Builds src/early.ts (the board's tap rule until the app is live) into one small
+ * function and puts it into the page in place of its mark, in builds and on the dev
+ * server alike. Inlined, it runs before the first paint with no request; typed and
+ * built from the rule the live board runs, it acts as the board does. The policy's
+ * hash of it is taken after this, from the script as put into the page.
+ */
+function earlyScript(): Plugin {
+  return {
+    name: 'courtmark:early-script',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        if (!html.includes(EARLY_SCRIPT_MARK))
+          throw new Error('index.html has no early script mark');
+        const output = await build({
+          configFile: false,
+          logLevel: 'silent',
+          build: {
+            write: false,
+            target: 'es2022',
+            minify: true,
+            copyPublicDir: false,
+            lib: { entry: EARLY_SCRIPT, formats: ['iife'], name: 'courtmarkEarly' },
+          },
+        });
+        const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) =>
+          'output' in result ? result.output : [],
+        );
+        const chunk = chunks.find((file) => file.type === 'chunk');
+        if (chunk?.type !== 'chunk') throw new Error('src/early.ts built to nothing');
+        return html.replace(EARLY_SCRIPT_MARK, () => `<script>${chunk.code.trim()}</script>`);
+      },
+    },
+  };
+}
+
 /**
  * Puts the built stylesheet (src/index.css, linked from index.html) into the page itself,
  * so that the first paint waits for no second request. No script imports a stylesheet, so
@@ -91,6 +131,7 @@ function inlineStylesheet(): Plugin {
 
 export default defineConfig({
   plugins: [
+    earlyScript(),
     preact({
       prerender: {
         enabled: true,
@@ -136,10 +177,13 @@ export default defineConfig({
         // The build-time renderer of index.html and the phones' sign-in, which a browser
         // never loads.
         globIgnores: ['**/prerender-*.js', '**/googleSignInNative-*.js'],
-        // Take over the first visit's page at once, so that what it loads later comes
-        // from the cache. A new version waits for the next start instead of replacing
-        // a running game: the old page's not yet loaded chunks would be gone with it.
-        clientsClaim: true,
+        // The first visit's page is taken over when it asks, while it is shown
+        // (public/registerSW.js, public/sw-claim.js), never while it sits in the
+        // back-forward cache, which a claim would throw it out of. A new version waits
+        // for the next start instead of replacing a running game: the old page's not yet
+        // loaded chunks would be gone with it.
+        clientsClaim: false,
+        importScripts: ['sw-claim.js'],
         skipWaiting: false,
         sourcemap: false,
       },

@@ -239,14 +239,15 @@ const PARAGRAPH =
 test.describe('real names never break the board', () => {
   test.use({ viewport: { width: 640, height: 360 } });
 
-  const NAMES: [string, string][] = [
-    ['40 characters', 'Alexandria Konstantinopoulou-Smythe Jr.'],
-    ['a pasted paragraph', PARAGRAPH.repeat(3)],
-    ['10,000 characters', 'x'.repeat(10_000)],
-    ['emoji', '🏀🔥 Zoë “Flash” 👟👟👟👟👟👟👟'],
-    ['right-to-left text', 'שמואל בן־דוד אברהמסון'],
+  // Whether two lines at 640 × 360 cannot hold the name, so that it is cut.
+  const NAMES: [string, string, boolean][] = [
+    ['40 characters', 'Alexandria Konstantinopoulou-Smythe Jr.', true],
+    ['a pasted paragraph', PARAGRAPH.repeat(3), true],
+    ['10,000 characters', 'x'.repeat(10_000), true],
+    ['emoji', '🏀🔥 Zoë “Flash” 👟👟👟👟👟👟👟', false],
+    ['right-to-left text', 'שמואל בן־דוד אברהמסון', false],
   ];
-  for (const [what, name] of NAMES) {
+  for (const [what, name, cut] of NAMES) {
     test(`every control stays on screen and tappable with ${what} as every name`, async ({
       board,
       page,
@@ -275,17 +276,16 @@ test.describe('real names never break the board', () => {
       expect(controls).toHaveLength(3 + 30);
       expect(controls.filter((c) => !c.onScreen || !c.tappable)).toEqual([]);
 
-      // Shortened on the board (each is longer than its column here), whole for screen
-      // readers and in the dialog; a short name beside them is not shortened.
+      // Shortened on the board where two lines cannot hold it, whole for screen readers
+      // and in the dialog; a short name beside them is not shortened.
       await rename(board, 'a', 3, 'Bo');
       const shortened = (cell: Locator) =>
         cell.evaluate((button) => {
           const text = button.firstElementChild as HTMLElement;
-          const ellipsis = getComputedStyle(text).textOverflow === 'ellipsis';
-          return ellipsis && text.scrollWidth > text.clientWidth;
+          return text.scrollHeight > text.clientHeight + 1 || text.scrollWidth > text.clientWidth;
         });
       const nameCell = board.cell('a', 2, 0);
-      expect(await shortened(nameCell)).toBe(true);
+      expect(await shortened(nameCell)).toBe(cut);
       expect(await shortened(board.cell('a', 3, 0))).toBe(false);
       await expect(nameCell).toHaveAccessibleName(name.replace(/\s+/g, ' ').trim());
       await nameCell.click();
@@ -296,6 +296,65 @@ test.describe('real names never break the board', () => {
       await expect(board.score).toHaveText('0 : 1');
     });
   }
+
+  /** How a name shows on the board: its lines, and whether any of it is cut. */
+  const shown = (cell: Locator) =>
+    cell.evaluate((button) => {
+      const text = button.firstElementChild as HTMLElement;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+      const row = (button.closest('tr') as HTMLElement).getBoundingClientRect();
+      return {
+        lines: lines.size,
+        cut: text.scrollHeight > text.clientHeight + 1 || text.scrollWidth > text.clientWidth,
+        width: range.getBoundingClientRect().width,
+        rowHeight: row.height,
+        inRow: text.getBoundingClientRect().bottom <= row.bottom + 0.5,
+      };
+    });
+
+  test('ordinary names too long for one line take two, whole, and rows keep their height', async ({
+    board,
+  }) => {
+    await board.open();
+    const rowHeight = 0.12 * 360;
+    const NAMES = [
+      'Kevin Garnett',
+      'Vladimir Radmanović',
+      'Larry Bird',
+      'Shaquille O’Neal',
+      'Dirk Nowitzki',
+      'Manu Ginóbili',
+      'Tony Parker',
+      'Pau Gasol',
+      'Yao Ming',
+      'Hakeem Olajuwon',
+    ];
+    for (const [i, name] of NAMES.entries()) await rename(board, i < 5 ? 'a' : 'b', i % 5, name);
+    const onTwoLines: string[] = [];
+    for (const [i, name] of NAMES.entries()) {
+      const cell = board.cell(i < 5 ? 'a' : 'b', i % 5, i < 5 ? 0 : 3);
+      const seen = await shown(cell);
+      expect(seen, name).toMatchObject({ cut: false, inRow: true });
+      expect(seen.lines, name).toBeLessThanOrEqual(2);
+      expect(seen.rowHeight, name).toBeCloseTo(rowHeight, 0);
+      if (seen.lines === 2) onTwoLines.push(name);
+    }
+    // The longer ones do need the second line here.
+    expect(onTwoLines).toEqual(expect.arrayContaining(['Kevin Garnett', 'Vladimir Radmanović']));
+  });
+
+  test('a name shows with its spaces as typed', async ({ board }) => {
+    await board.open();
+    const widths: Record<string, number> = {};
+    for (const name of ['A B', 'A   B', 'B', '   B']) {
+      await rename(board, 'a', 0, name);
+      widths[name] = (await shown(board.cell('a', 0, 0))).width;
+    }
+    expect(widths['A   B']).toBeGreaterThan((widths['A B'] ?? 0) + 4);
+    expect(widths['   B']).toBeGreaterThan((widths.B ?? 0) + 6);
+  });
 
   test('a blank name keeps its row’s height, a name for screen readers, and its dialog', async ({
     board,
@@ -558,10 +617,7 @@ test.describe('screens and shapes', () => {
     expect(await board.boundary.boundingBox()).toEqual({ x: 0, y: 0, width, height });
   });
 
-  test('the header’s icons sit at the inset, with no padding around them', async ({
-    board,
-    page,
-  }) => {
+  test('the header’s icons sit at the inset, inside their buttons', async ({ board, page }) => {
     await board.open();
     const buttons = await page.evaluate(() =>
       [...document.querySelectorAll('header button')].map((button) => {
@@ -570,16 +626,16 @@ test.describe('screens and shapes', () => {
         const style = getComputedStyle(button);
         return {
           iconLeft: icon.left - box.left,
+          iconRight: box.right - icon.right,
           iconWidth: icon.width,
-          width: box.width,
           margin: [parseFloat(style.marginLeft), parseFloat(style.marginRight)],
         };
       }),
     );
     for (const button of buttons) {
-      expect(button).toMatchObject({ iconLeft: 0, iconWidth: 40, width: 40 });
-      expect(button.margin[0]).toBeCloseTo(0.02 * 800, 1);
-      expect(button.margin[1]).toBeCloseTo(0.02 * 800, 1);
+      expect(button).toMatchObject({ iconWidth: 40, margin: [0, 0] });
+      expect(button.iconLeft).toBeCloseTo(0.02 * 800, 1);
+      expect(button.iconRight).toBeCloseTo(0.02 * 800, 1);
     }
   });
 

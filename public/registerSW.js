@@ -1,8 +1,17 @@
-// Registers the service worker that keeps the app working offline, once the page has
-// loaded so that it takes nothing from the first load. Not in the phone shells: they serve
-// the app from their own files, and iOS has no service workers for their scheme.
+// Registers the offline worker once the page has loaded, never in the phone shells (they
+// serve their own files). The worker takes a first visit's page over when the page asks,
+// while shown: see sw-claim.js.
 if ('serviceWorker' in navigator && !window.Capacitor?.isNativePlatform?.()) {
   window.addEventListener('load', () => {
-    navigator.serviceWorker.register('./sw.js', { scope: './' });
+    const workers = navigator.serviceWorker;
+    const askToBeClaimed = (registration) => {
+      if (workers.controller || document.visibilityState === 'hidden') return;
+      registration?.active?.postMessage({ type: 'courtmark:claim' });
+    };
+    workers.register('./sw.js', { scope: './' }).then((registration) => {
+      workers.ready.then(askToBeClaimed);
+      window.addEventListener('pageshow', () => askToBeClaimed(registration));
+      document.addEventListener('visibilitychange', () => askToBeClaimed(registration));
+    });
   });
 }

@@ -2,7 +2,7 @@ import { hydrate, render } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { fullScreen } from './common/captureBoundary';
 import { fireAndForget } from './common/fireAndForget';
-import { StatTable, useTapTracking } from './component/table';
+import { StatTable, useTapRule } from './component/table';
 import { Header } from './header/header';
 import { createPlatform, type Platform, PlatformProvider, usePlatform } from './platform';
 import type { BannerAd } from './platform/ads';
@@ -55,8 +55,15 @@ export function MyApp() {
         Rotate your device to landscape
       </div>
       <DialogHost />
+      <TapRules />
     </StatProvider>
   );
+}
+
+/** The tap rule of every control; last, so that the board and the dialog host are ready. */
+function TapRules() {
+  useTapRule(useStatOperations());
+  return null;
 }
 
 /** The application frame: the board, and the question before a game is lost by leaving. */
@@ -108,7 +115,6 @@ export function Courtmark() {
     stat.addListener(changed);
     return () => stat.removeListener(changed);
   }, [state, stat, platform]);
-  useTapTracking(stat);
   // Live from here on: every control works (tests and benchmarks wait for this mark).
   useLayoutEffect(() => {
     fullScreen.current?.setAttribute(READY_ATTRIBUTE, '');

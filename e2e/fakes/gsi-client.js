@@ -1,7 +1,8 @@
 // Stand-in for Google's https://accounts.google.com/gsi/client, served by request routing.
 // Each requestAccessToken() answers a moment later as window.__fakeGsi says at that time:
 //   outcome: 'grant' (default) | 'cancel' (popup closed) | 'popup_failed' | 'error'
-//            | 'stall' (never answers, as a popup closed unnoticed)
+//            | 'stall' (never answers, as a popup closed unnoticed, until the test calls
+//              grantStalled(): the popup finished late)
 //   token, expiresIn: the granted access token and its lifetime in seconds
 //   error, errorDescription: the token response of an 'error'
 // Calls are recorded in window.__fakeGsi.calls.
@@ -14,6 +15,7 @@
  * @property {string} [error]
  * @property {string} [errorDescription]
  * @property {{ name: string, clientId?: string, scope?: string }[]} calls
+ * @property {() => void} [grantStalled]
  */
 /** @typedef {import('../../src/platform/googleSignInWeb').TokenClientConfig} TokenClientConfig */
 /** @typedef {import('../../src/platform/googleSignInWeb').TokenResponse} TokenResponse */
@@ -45,7 +47,12 @@
         const fake = settings();
         fake.calls.push({ name: 'requestAccessToken' });
         const outcome = fake.outcome || 'grant';
-        if (outcome === 'stall') return;
+        if (outcome === 'stall') {
+          // The popup is finished late, when the test says so.
+          fake.grantStalled = () =>
+            config.callback({ access_token: fake.token || 'fake-token', expires_in: 3600 });
+          return;
+        }
         setTimeout(() => {
           if (outcome === 'cancel') {
             config.error_callback?.({ type: 'popup_closed', message: 'Popup window closed' });

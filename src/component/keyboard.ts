@@ -1,5 +1,4 @@
-import { useLayoutEffect } from 'preact/hooks';
-import type { Stat } from '../state/playerState';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 
 /** Whether keys typed at `target` are text being written, not commands. */
 export function isEditable(target: EventTarget | null): boolean {
@@ -10,18 +9,32 @@ export function isEditable(target: EventTarget | null): boolean {
 }
 
 /**
- * Ctrl+Z (Cmd+Z) undoes the last counted tap, by the physical key, so that it is the same
- * key on every keyboard layout. Not while a name is being typed or a dialog is open.
+ * Whether the key is the Z of Ctrl+Z: by the letter it types where the layout types Latin
+ * letters (German and French keyboards have Z elsewhere, and their Y and W where the US Z
+ * is), by its place where it types another script (Cyrillic, Greek), whose users press
+ * the key of the US Z as the shortcut.
  */
-export function useUndoShortcut(stat: Stat, dialogs: { isOpen(): boolean }): void {
+export function isUndoKey(event: KeyboardEvent): boolean {
+  if (!(event.ctrlKey || event.metaKey) || event.shiftKey || event.altKey) return false;
+  if (/^[a-z]$/i.test(event.key)) return event.key.toLowerCase() === 'z';
+  return event.code === 'KeyZ';
+}
+
+/**
+ * Ctrl+Z (Cmd+Z) undoes the last counted tap. Not while a name is being typed or a
+ * dialog is open.
+ */
+export function useUndoShortcut(undo: () => void, dialogs: { isOpen(): boolean }): void {
+  // The latest undo, without listening anew at every render.
+  const latest = useRef(undo);
+  latest.current = undo;
   useLayoutEffect(() => {
     const onKeyDown = (event: KeyboardEvent): void => {
-      if (!(event.ctrlKey || event.metaKey) || event.shiftKey || event.altKey) return;
-      if (event.code !== 'KeyZ' || isEditable(event.target) || dialogs.isOpen()) return;
+      if (!isUndoKey(event) || isEditable(event.target) || dialogs.isOpen()) return;
       event.preventDefault();
-      stat.undo();
+      latest.current();
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
-  }, [stat, dialogs]);
+  }, [dialogs]);
 }

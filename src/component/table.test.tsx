@@ -3,11 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { useStatOperations } from '../state/statContext';
 import { renderWithProviders } from '../testing/renderWithProviders';
-import { StatTable, useTapTracking } from './table';
+import { StatTable, useTapRule } from './table';
 
 /** Both tables, with the board's tap tracking. */
 function Tables() {
-  useTapTracking(useStatOperations());
+  useTapRule(useStatOperations());
   return (
     <>
       <StatTable isTeamB={false} />

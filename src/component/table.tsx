@@ -1,10 +1,10 @@
 import type { JSX } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { AccountCircleIcon } from '../common/icons';
 import { usePlatform } from '../platform';
 import { STAT_COLUMNS, type Stat, type StatColumn, type TeamKey } from '../state/playerState';
 import { useStatOperations, useStatSelector } from '../state/statContext';
-import { COUNTER_ATTRIBUTE, TapTracker } from './taps';
+import { COUNTER_ATTRIBUTE, GRIP_ATTRIBUTE, isCounter, TapRule } from './taps';
 
 type Column = 'Name' | StatColumn['heading'];
 
@@ -111,22 +111,63 @@ export function countCell(stat: Stat, cell: HTMLElement): void {
   stat[column.operation](team, row.sectionRowIndex + 1);
 }
 
+/** Class of a counter cell for a moment after an undo took one back from it. */
+export const UNDONE_CLASS = 'undone';
+const UNDONE_SHADE_MS = 600;
+
 /**
- * Counts the taps on both tables' counter cells, from the first taps made before the app
- * was live on. Used once, by the board, in a component above both tables, whose effect
- * runs after theirs, so that they follow the store before the early taps are counted.
+ * Undoes the last counted tap and shows what it took back: the cell is shaded for a
+ * moment, and the text says whose count it was ("Undone: Player 3, Team A, points, now
+ * 4") for a screen reader. Null when the undo changed no counter.
  */
-export function useTapTracking(stat: Stat): void {
+export function undoAndShow(stat: Stat): string | null {
+  const entry = stat.history[stat.history.length - 1];
+  const column = STAT_COLUMNS.find((candidate) => candidate.type === entry?.type);
+  const player = entry && stat.teams[entry.team][entry.index - 1];
+  const before = player && column ? player[column.counter] : undefined;
+  stat.undo();
+  if (!entry || !column || !player || before === undefined) return null;
+  const now = player[column.counter];
+  if (now === before) return null;
+  const cell = document.querySelector<HTMLElement>(
+    `table[data-team="${entry.team}"] tbody tr:nth-child(${entry.index}) [${COUNTER_ATTRIBUTE}="${column.counter}"]`,
+  );
+  if (cell) {
+    cell.classList.add(UNDONE_CLASS);
+    setTimeout(() => cell.classList.remove(UNDONE_CLASS), UNDONE_SHADE_MS);
+  }
+  const who = playerLabel(player.name, entry.index);
+  return `Undone: ${who}, ${teamLabel(entry.team)}, ${column.spoken}, now ${now}`;
+}
+
+/**
+ * Runs the tap rule (taps.ts) for every control of the page, from the first taps made
+ * before the app was live on: a counter counts, any other control runs its click action.
+ * Used once, by the root, after the board and the dialog host, whose effects run before
+ * its own: the tables follow the store, and an early tap that opens a dialog finds the
+ * host listening.
+ */
+export function useTapRule(stat: Stat): void {
   useLayoutEffect(() => {
-    const tracker = new TapTracker((cell) => countCell(stat, cell));
-    const stop = tracker.listen(document);
-    tracker.takeOver(window.__courtmarkEarly, performance.now());
+    const rule: TapRule = new TapRule({
+      tapped: (control) => {
+        if (isCounter(control)) countCell(stat, control);
+        else rule.activate(control);
+      },
+      clicked: (control) => {
+        if (!isCounter(control)) return false;
+        countCell(stat, control);
+        return true;
+      },
+    });
+    const stop = rule.listen(document);
+    rule.takeOver(window.__courtmarkEarly, performance.now());
     delete window.__courtmarkEarly;
     return stop;
   }, [stat]);
 }
 
-/** A counter cell. Taps reach it through the board's tap tracker (taps.ts). */
+/** A counter cell. Taps reach it through the tap rule (taps.ts). */
 function CounterCell({
   team,
   row,
@@ -152,6 +193,45 @@ function CounterCell({
   );
 }
 
+/** The name's font size, and the least it is made to show a name whole. */
+const NAME_FONT_PX = 16;
+const MIN_NAME_FONT_PX = 12;
+
+function isCut(text: HTMLElement): boolean {
+  return text.scrollHeight > text.clientHeight + 1 || text.scrollWidth > text.clientWidth;
+}
+
+/**
+ * A name shows on up to two lines at its font size. One that two lines cannot hold there
+ * (a word longer than the column, on a narrow screen with a wide font) is made smaller,
+ * down to `MIN_NAME_FONT_PX`, if that shows it whole; else it keeps its size and is cut.
+ */
+export function fitName(text: HTMLElement): void {
+  text.style.fontSize = '';
+  if (!isCut(text)) return;
+  for (let size = NAME_FONT_PX - 1; size >= MIN_NAME_FONT_PX; size--) {
+    text.style.fontSize = `${size}px`;
+    if (!isCut(text)) return;
+  }
+  text.style.fontSize = '';
+}
+
+/** Fits the name again whenever it or the screen's size changes (a new W). */
+function useFittedName(name: string) {
+  const text = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    if (text.current) fitName(text.current);
+  }, [name]);
+  useLayoutEffect(() => {
+    const refit = (): void => {
+      if (text.current) fitName(text.current);
+    };
+    window.addEventListener('resize', refit);
+    return () => window.removeEventListener('resize', refit);
+  }, []);
+  return text;
+}
+
 /** A name cell: a tap opens the change-name dialog for the player of its row. */
 function NameCell({ team, row, name }: { team: TeamKey; row: number; name: string }) {
   const stat = useStatOperations();
@@ -167,16 +247,19 @@ function NameCell({ team, row, name }: { team: TeamKey; row: number; name: strin
     });
   };
   const blank = name.trim() === '';
+  const text = useFittedName(name);
   return (
     <button
       type="button"
       class="cell name"
       // A blank name still names its row for screen readers.
       aria-label={blank ? `${playerLabel(name, row + 1)}, ${teamLabel(team)}` : undefined}
+      // A thumb holding the phone rests here: a long press opens nothing.
+      {...{ [GRIP_ATTRIBUTE]: '' }}
       onClick={open}
     >
       {/* dir=auto: a right-to-left name reads, and is shortened, from its own side. */}
-      <span class="name-text" dir="auto">
+      <span ref={text} class="name-text" dir="auto">
         {name}
       </span>
     </button>

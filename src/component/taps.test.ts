@@ -1,24 +1,57 @@
 import { fireEvent } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { COUNTER_ATTRIBUTE, type EarlyTaps, PRESSED_CLASS, TapTracker } from './taps';
+import {
+  COUNTER_ATTRIBUTE,
+  type EarlyTaps,
+  GRIP_ATTRIBUTE,
+  GRIP_MS,
+  PRESSED_CLASS,
+  TapRule,
+} from './taps';
 
-/** Three counter cells and a plain button, as the board lays them out. */
+/** Three counter cells, a name, a plain button and a dialog, as the board lays them out. */
 function fixture() {
   document.body.innerHTML = `
     <header><button id="undo">Undo</button></header>
     <table><tbody><tr>
+      <th><button id="name" ${GRIP_ATTRIBUTE}>Ann</button></th>
       <td><button id="x" ${COUNTER_ATTRIBUTE}="points">0</button></td>
       <td><button id="y" ${COUNTER_ATTRIBUTE}="assist">0</button></td>
       <td><button id="z" ${COUNTER_ATTRIBUTE}="rebound">0</button></td>
-    </tr></tbody></table>`;
+    </tr></tbody></table>
+    <dialog id="dialog"><p id="panel">Panel</p></dialog>`;
   const byId = (id: string) => document.getElementById(id) as HTMLElement;
+  // Pointer taps, and clicks that no pointer made, as the rule hands them over.
   const counted: string[] = [];
-  const tracker = new TapTracker((cell) => counted.push(cell.id));
-  const stop = tracker.listen(document);
-  return { tracker, stop, counted, x: byId('x'), y: byId('y'), z: byId('z'), undo: byId('undo') };
+  const clicked: string[] = [];
+  const rule = new TapRule({
+    tapped: (control) => counted.push(control.id),
+    clicked: (control) => {
+      clicked.push(control.id);
+      return control.hasAttribute(COUNTER_ATTRIBUTE);
+    },
+  });
+  const stop = rule.listen(document);
+  return {
+    rule,
+    stop,
+    counted,
+    clicked,
+    x: byId('x'),
+    y: byId('y'),
+    z: byId('z'),
+    undo: byId('undo'),
+    name: byId('name'),
+    dialog: byId('dialog'),
+    panel: byId('panel'),
+  };
 }
 
-type Step = ['down' | 'up' | 'cancel', number, 'x' | 'y' | 'z' | 'undo' | 'body'];
+type Step = [
+  'down' | 'up' | 'cancel',
+  number,
+  'x' | 'y' | 'z' | 'undo' | 'name' | 'dialog' | 'panel' | 'body',
+];
 
 function play(steps: readonly Step[], cells: Partial<Record<string, unknown>>): void {
   for (const [kind, pointerId, where] of steps) {
@@ -34,7 +67,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-describe('TapTracker, one press per pointer', () => {
+describe('TapRule, one press per pointer', () => {
   it.each<[string, Step[], string[]]>([
     [
       'a tap counts as it lifts',
@@ -74,6 +107,29 @@ describe('TapTracker, one press per pointer', () => {
         ['up', 3, 'y'],
       ],
       ['y'],
+    ],
+    [
+      'every control acts on its own lift under a resting thumb: a name, a header button, the barrier',
+      [
+        ['down', 1, 'x'],
+        ['down', 2, 'name'],
+        ['up', 2, 'name'],
+        ['down', 3, 'undo'],
+        ['up', 3, 'undo'],
+        ['down', 4, 'dialog'],
+        ['up', 4, 'dialog'],
+      ],
+      ['name', 'undo', 'dialog'],
+    ],
+    [
+      'a press inside a dialog’s panel is no tap on its barrier',
+      [
+        ['down', 1, 'panel'],
+        ['up', 1, 'panel'],
+        ['down', 2, 'panel'],
+        ['up', 2, 'dialog'],
+      ],
+      [],
     ],
     [
       'a press that lifts off its cell counts nothing, and the other press still counts',
@@ -126,15 +182,52 @@ describe('TapTracker, one press per pointer', () => {
     expect(counted.filter((id) => id === 'x')).toHaveLength(10);
   });
 
-  it('ignores mouse buttons other than the main one', () => {
+  it.each([1, 2])('ignores the mouse button %i, as any but the main one', (button) => {
     const { counted, x } = fixture();
-    fireEvent.pointerDown(x, { pointerId: 1, pointerType: 'mouse', button: 2 });
-    fireEvent.pointerUp(x, { pointerId: 1, pointerType: 'mouse', button: 2 });
-    expect(counted).toEqual([]);
+    fireEvent.pointerDown(x, { pointerId: 1, pointerType: 'mouse', button });
+    fireEvent.pointerUp(x, { pointerId: 1, pointerType: 'mouse', button });
+    fireEvent.pointerDown(x, { pointerId: 1, pointerType: 'mouse', button: 0 });
+    fireEvent.pointerUp(x, { pointerId: 1, pointerType: 'mouse', button: 0 });
+    expect(counted).toEqual(['x']);
   });
 });
 
-describe('TapTracker, the pressed shade', () => {
+describe('TapRule, a grip is not a tap', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A press and its lift `held` ms apart, on the clock of event time stamps. */
+  function hold(target: HTMLElement, pointerId: number, held: number): void {
+    const down = new PointerEvent('pointerdown', { pointerId, button: 0, bubbles: true });
+    Object.defineProperty(down, 'timeStamp', { value: 1000 });
+    target.dispatchEvent(down);
+    vi.advanceTimersByTime(held);
+    const up = new PointerEvent('pointerup', { pointerId, button: 0, bubbles: true });
+    Object.defineProperty(up, 'timeStamp', { value: 1000 + held });
+    target.dispatchEvent(up);
+  }
+
+  it('a name resting past the grip time opens nothing, and shows no shade by then; a counter still counts', () => {
+    const { counted, name, x } = fixture();
+    const down = new PointerEvent('pointerdown', { pointerId: 1, button: 0, bubbles: true });
+    name.dispatchEvent(down);
+    expect(name.classList.contains(PRESSED_CLASS)).toBe(true);
+    vi.advanceTimersByTime(GRIP_MS);
+    expect(name.classList.contains(PRESSED_CLASS)).toBe(false);
+    fireEvent.pointerCancel(name, { pointerId: 1 });
+
+    hold(name, 2, GRIP_MS);
+    hold(name, 3, GRIP_MS - 1);
+    hold(x, 4, 5 * GRIP_MS);
+    expect(counted).toEqual(['name', 'x']);
+  });
+});
+
+describe('TapRule, the pressed shade', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
@@ -170,18 +263,37 @@ describe('TapTracker, the pressed shade', () => {
   });
 });
 
-describe('TapTracker, clicks and keys', () => {
-  it('counts a bare click (keyboard, screen reader) but not the click after a pointer tap', () => {
-    const { counted, x, y } = fixture();
+describe('TapRule, clicks and keys', () => {
+  it('hands on a bare click (keyboard, screen reader) but stops the click after a pointer tap', () => {
+    const { counted, clicked, x, y, undo } = fixture();
+    const reached = vi.fn();
+    undo.addEventListener('click', reached);
     fireEvent.click(x, { detail: 0 });
-    fireEvent.pointerDown(y, { pointerId: 1 });
-    fireEvent.pointerUp(y, { pointerId: 1 });
-    fireEvent.click(y, { detail: 1 });
-    // A press that lifted elsewhere is followed by no count, not even from its click.
+    fireEvent.click(undo, { detail: 0 });
+    expect(reached).toHaveBeenCalledOnce();
+    for (const control of [y, undo]) {
+      fireEvent.pointerDown(control, { pointerId: 1 });
+      fireEvent.pointerUp(control, { pointerId: 1 });
+      fireEvent.click(control, { detail: 1 });
+    }
+    expect(reached).toHaveBeenCalledOnce();
+    // A press that lifted elsewhere acts not at all, not even by its click.
     fireEvent.pointerDown(x, { pointerId: 2 });
     fireEvent.pointerUp(document.body, { pointerId: 2 });
     fireEvent.click(x, { detail: 1 });
-    expect(counted).toEqual(['x', 'y']);
+    expect(counted).toEqual(['y', 'undo']);
+    expect(clicked).toEqual(['x', 'undo']);
+  });
+
+  it('lets its own activation’s click through to the control', () => {
+    const { rule, clicked, undo } = fixture();
+    const reached = vi.fn();
+    undo.addEventListener('click', reached);
+    fireEvent.pointerDown(undo, { pointerId: 1 });
+    fireEvent.pointerUp(undo, { pointerId: 1 });
+    rule.activate(undo);
+    expect(reached).toHaveBeenCalledOnce();
+    expect(clicked).toEqual([]);
   });
 
   it.each([
@@ -189,11 +301,13 @@ describe('TapTracker, clicks and keys', () => {
     [' ', true, true],
     ['Enter', false, false],
     ['a', true, false],
-  ])('a keydown of %j with repeat %s is held back: %s', (key, repeat, heldBack) => {
-    const { x } = fixture();
-    const event = new KeyboardEvent('keydown', { key, repeat, bubbles: true, cancelable: true });
-    x.dispatchEvent(event);
-    expect(event.defaultPrevented).toBe(heldBack);
+  ])('a keydown of %j with repeat %s on any control is held back: %s', (key, repeat, heldBack) => {
+    const { x, name, undo } = fixture();
+    for (const control of [x, name, undo]) {
+      const event = new KeyboardEvent('keydown', { key, repeat, bubbles: true, cancelable: true });
+      control.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(heldBack);
+    }
   });
 
   it('stops listening once stopped', () => {
@@ -205,37 +319,34 @@ describe('TapTracker, clicks and keys', () => {
   });
 });
 
-describe('TapTracker, taking over from the early script', () => {
-  it('counts the early taps in order, clicks other buttons, and tracks presses still down', () => {
-    const { tracker, counted, x, y, z, undo } = fixture();
-    const undone = vi.fn();
-    undo.addEventListener('click', undone);
+describe('TapRule, taking over from the early script', () => {
+  it('acts on the early taps in order, and follows presses still down', () => {
+    const { rule, counted, x, y, z, undo } = fixture();
     const stopped = vi.fn();
     const early: EarlyTaps = {
       taps: [x, undo, y, x],
       presses: new Map([
-        [7, { cell: z, at: 0 }],
-        [8, { cell: undo, at: 0 }],
+        [7, { control: z, at: 0 }],
+        [8, { control: undo, at: 0 }],
       ]),
       stop: stopped,
     };
     // On the clock of event time stamps, as the page's own would be.
-    tracker.takeOver(early, new Event('now').timeStamp);
+    rule.takeOver(early, new Event('now').timeStamp);
     expect(stopped).toHaveBeenCalledOnce();
-    expect(counted).toEqual(['x', 'y', 'x']);
-    expect(undone).toHaveBeenCalledOnce();
-    // The early tap's own click arrives late; it does not count again.
+    expect(counted).toEqual(['x', 'undo', 'y', 'x']);
+    // The early tap's own click arrives late; it does not act a second time.
     fireEvent.click(x, { detail: 1 });
-    // The finger still down on z lifts there, and counts.
+    // The fingers still down lift on their controls, and act.
     expect(z.classList.contains(PRESSED_CLASS)).toBe(true);
     fireEvent.pointerUp(z, { pointerId: 7 });
-    expect(counted).toEqual(['x', 'y', 'x', 'z']);
-    expect(undo.classList.contains(PRESSED_CLASS)).toBe(false);
+    fireEvent.pointerUp(undo, { pointerId: 8 });
+    expect(counted).toEqual(['x', 'undo', 'y', 'x', 'z', 'undo']);
   });
 
   it('does nothing without an early script', () => {
-    const { tracker, counted } = fixture();
-    tracker.takeOver(undefined, 0);
+    const { rule, counted } = fixture();
+    rule.takeOver(undefined, 0);
     expect(counted).toEqual([]);
   });
 });

@@ -1,29 +1,68 @@
+// The board's one tap rule, for every control: counters, names, the header's buttons and
+// the dialogs' controls. The page's early script (src/early.ts, inlined into index.html at
+// build) runs this same code until the app is live, so the two cannot disagree. It must
+// import nothing: the early script is built from this file alone.
+
 /** Marks a counter cell's button; its value is the counter the cell counts. */
 export const COUNTER_ATTRIBUTE = 'data-counter';
 
-/** Class of a counter cell while a finger (or the mouse) presses it. */
+/**
+ * Marks a control where a long rest is a grip, not a tap: the names run to the screen's
+ * edges, where the thumbs hold a phone in landscape.
+ */
+export const GRIP_ATTRIBUTE = 'data-grip';
+
+/** Class of a control while a finger (or the mouse) presses it. */
 export const PRESSED_CLASS = 'pressed';
+
+/**
+ * A press on a grip control resting this long opens nothing when it lifts. Twice the
+ * platforms' own long-press times (Android 400 ms, iOS 500 ms), so that a slow, deliberate
+ * tap still opens; a thumb holding the phone rests for seconds.
+ */
+export const GRIP_MS = 1000;
 
 // A quick tap still shows its shade for this long, counted from the press.
 const MIN_SHADE_MS = 100;
-// A click this soon after a pointer released the same cell is that release's own click.
+// A pointer's click this soon after a pointer released the same control is that release's
+// own click, which acted (or not) as it lifted.
 const CLICK_AFTER_RELEASE_MS = 1000;
 
-/** The counter cell an event target lies in, if any. */
-export function counterCellOf(target: EventTarget | null): HTMLElement | null {
-  return target instanceof Element
-    ? target.closest<HTMLElement>(`button[${COUNTER_ATTRIBUTE}]`)
-    : null;
+/**
+ * The control an event target lies in: a button, or a dialog element itself, which is
+ * its barrier (the backdrop around the panel).
+ */
+export function controlOf(target: EventTarget | null): HTMLElement | null {
+  if (!(target instanceof Element)) return null;
+  if (target.tagName === 'DIALOG') return target as HTMLElement;
+  return target.closest<HTMLElement>('button');
 }
 
-interface Press {
-  readonly cell: HTMLElement;
+/** Whether the control is a counter cell. */
+export function isCounter(control: Element): boolean {
+  return control.hasAttribute(COUNTER_ATTRIBUTE);
+}
+
+export interface Press {
+  readonly control: HTMLElement;
+  /** The press's event time stamp. */
   readonly at: number;
 }
 
-/** What the page's early script (index.html) hands over: see `TapTracker.takeOver`. */
+/** What a tap does; the live board and the early script each give their own. */
+export interface TapActions {
+  /** A pointer's press lifted inside the control it began on. */
+  tapped(control: HTMLElement): void;
+  /**
+   * A click that no pointer made (a key, a screen reader, a script). True when handled
+   * here: the click then goes no further.
+   */
+  clicked(control: HTMLElement): boolean;
+}
+
+/** What the page's early script hands over: see `TapRule.takeOver`. */
 export interface EarlyTaps {
-  /** Buttons tapped, oldest first: counters as their press lifted, others as clicked. */
+  /** Controls tapped or clicked, oldest first. */
   readonly taps: readonly HTMLElement[];
   /** Presses still down, by pointer. */
   readonly presses: ReadonlyMap<number, Press>;
@@ -38,21 +77,23 @@ declare global {
 }
 
 /**
- * Taps on counter cells, each pointer on its own: a thumb resting anywhere never keeps
- * another finger's tap from counting, two fingers on two cells count twice, and a press
- * that is cancelled or lifts off its cell counts nothing. A tap counts as the finger lifts,
- * not on `click`, which Chromium sends a frame later on touch screens. Keyboard and
- * assistive-technology activations arrive as a bare `click` and count there, once per key
- * press however long the key is held.
+ * Taps on every control, each pointer on its own: a control acts as its own pointer lifts
+ * inside it, whatever other fingers do. Chromium sends no `click` for a second finger's
+ * tap, and a frame late for the first, so nothing waits for one. A press that is cancelled
+ * or lifts outside its control does nothing, and so does a press resting on a grip control
+ * for `GRIP_MS`. Only the main mouse button presses. Keys and screen readers act through
+ * the control's `click`, once per key press however long the key is held.
  */
-export class TapTracker {
+export class TapRule {
   private readonly presses = new Map<number, Press>();
   private readonly shades = new WeakMap<HTMLElement, number>();
   private readonly lastRelease = new WeakMap<HTMLElement, number>();
+  // The control whose click this rule is dispatching itself (see `activate`).
+  private activating: HTMLElement | null = null;
 
-  constructor(private readonly count: (cell: HTMLElement) => void) {}
+  constructor(private readonly actions: TapActions) {}
 
-  /** Listens on the whole document, so that a lift anywhere ends its press. */
+  /** Listens on the whole document, first, so that a lift anywhere ends its press. */
   listen(doc: Document): () => void {
     const listeners: [string, (event: never) => void][] = [
       ['pointerdown', this.onPointerDown],
@@ -61,55 +102,77 @@ export class TapTracker {
       ['click', this.onClick],
       ['keydown', this.onKeyDown],
     ];
-    for (const [type, listener] of listeners) doc.addEventListener(type, listener as EventListener);
+    for (const [type, listener] of listeners)
+      doc.addEventListener(type, listener as EventListener, true);
     return () => {
       for (const [type, listener] of listeners)
-        doc.removeEventListener(type, listener as EventListener);
+        doc.removeEventListener(type, listener as EventListener, true);
     };
   }
 
+  /** The presses still down, for the live board to take over from the early script. */
+  get pressesDown(): ReadonlyMap<number, Press> {
+    return this.presses;
+  }
+
+  /** Runs the control's own click action, as a tap of it. */
+  activate(control: HTMLElement): void {
+    this.activating = control;
+    try {
+      control.click();
+    } finally {
+      this.activating = null;
+    }
+  }
+
   /**
-   * Takes over from the page's early script (index.html), which kept the taps made on the
-   * prerendered board before the app was live: its finished taps are counted (or clicked)
-   * now, in the order made, and presses still down are tracked from here on.
+   * Takes over from the page's early script, which kept the taps made on the prerendered
+   * board before the app was live: its taps are acted on now, in the order made, and
+   * presses still down are followed from here on.
    */
   takeOver(early: EarlyTaps | undefined, now: number): void {
     if (!early) return;
     early.stop();
     for (const [pointerId, press] of early.presses) {
-      const { cell } = press;
-      if (!cell.isConnected || !cell.hasAttribute(COUNTER_ATTRIBUTE) || this.presses.has(pointerId))
-        continue;
+      if (!press.control.isConnected || this.presses.has(pointerId)) continue;
       this.presses.set(pointerId, press);
-      this.shade(cell, 1);
+      this.shade(press.control, 1);
     }
-    for (const button of early.taps) {
-      if (!button.isConnected) continue;
-      if (!button.hasAttribute(COUNTER_ATTRIBUTE)) {
-        button.click();
-        continue;
-      }
-      // Its click may still be on its way; it must not count a second time.
-      this.lastRelease.set(button, now);
-      this.count(button);
+    for (const control of early.taps) {
+      if (!control.isConnected) continue;
+      // Its pointer's click may still be on its way; it must not act a second time.
+      this.lastRelease.set(control, now);
+      this.actions.tapped(control);
     }
   }
 
   private readonly onPointerDown = (event: PointerEvent): void => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    const cell = counterCellOf(event.target);
-    if (!cell) return;
+    if (event.button !== 0) return;
+    const control = controlOf(event.target);
+    if (!control) return;
     // Touch input is captured by the element first touched. Released, the lift is
     // hit-tested where the finger is, so a finger that slid off lifts somewhere else.
-    if (cell.hasPointerCapture?.(event.pointerId)) cell.releasePointerCapture(event.pointerId);
+    if (control.hasPointerCapture?.(event.pointerId))
+      control.releasePointerCapture(event.pointerId);
     this.end(event.pointerId, event.timeStamp);
-    this.presses.set(event.pointerId, { cell, at: event.timeStamp });
-    this.shade(cell, 1);
+    this.presses.set(event.pointerId, { control, at: event.timeStamp });
+    this.shade(control, 1);
+    if (control.hasAttribute(GRIP_ATTRIBUTE)) {
+      // Past the grip time the shade goes: lifting now opens nothing.
+      const pointerId = event.pointerId;
+      const press = this.presses.get(pointerId);
+      setTimeout(() => {
+        if (press && this.presses.get(pointerId) === press) this.unshadeNow(press.control);
+      }, GRIP_MS);
+    }
   };
 
   private readonly onPointerUp = (event: PointerEvent): void => {
     const press = this.end(event.pointerId, event.timeStamp);
-    if (press && counterCellOf(event.target) === press.cell) this.count(press.cell);
+    if (!press || controlOf(event.target) !== press.control) return;
+    const grip =
+      press.control.hasAttribute(GRIP_ATTRIBUTE) && event.timeStamp - press.at >= GRIP_MS;
+    if (!grip) this.actions.tapped(press.control);
   };
 
   private readonly onPointerCancel = (event: PointerEvent): void => {
@@ -117,20 +180,28 @@ export class TapTracker {
   };
 
   private readonly onClick = (event: MouseEvent): void => {
-    const cell = counterCellOf(event.target);
-    if (!cell) return;
-    const released = this.lastRelease.get(cell);
-    if (released !== undefined && event.timeStamp - released < CLICK_AFTER_RELEASE_MS) {
-      // The click of a pointer press, which counted (or not) as it lifted.
-      this.lastRelease.delete(cell);
+    const control = controlOf(event.target);
+    if (!control || control === this.activating) return;
+    const released = this.lastRelease.get(control);
+    if (
+      event.detail !== 0 &&
+      released !== undefined &&
+      event.timeStamp - released < CLICK_AFTER_RELEASE_MS
+    ) {
+      this.lastRelease.delete(control);
+      event.preventDefault();
+      event.stopPropagation();
       return;
     }
-    this.count(cell);
+    if (this.actions.clicked(control)) {
+      event.preventDefault();
+      event.stopPropagation();
+    }
   };
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
-    // A button clicks on every repeat of a held Enter; one press counts once.
-    if (event.repeat && (event.key === 'Enter' || event.key === ' ') && counterCellOf(event.target))
+    // A button clicks on every repeat of a held Enter; one press acts once.
+    if (event.repeat && (event.key === 'Enter' || event.key === ' ') && controlOf(event.target))
       event.preventDefault();
   };
 
@@ -139,17 +210,21 @@ export class TapTracker {
     const press = this.presses.get(pointerId);
     if (!press) return undefined;
     this.presses.delete(pointerId);
-    this.lastRelease.set(press.cell, now);
+    this.lastRelease.set(press.control, now);
     const left = press.at + MIN_SHADE_MS - now;
-    if (left > 0) setTimeout(() => this.shade(press.cell, -1), left);
-    else this.shade(press.cell, -1);
+    if (left > 0) setTimeout(() => this.shade(press.control, -1), left);
+    else this.shade(press.control, -1);
     return press;
   }
 
-  /** Counts the presses shading a cell, so two fingers on one cell lift it only once both are up. */
-  private shade(cell: HTMLElement, change: 1 | -1): void {
-    const presses = Math.max(0, (this.shades.get(cell) ?? 0) + change);
-    this.shades.set(cell, presses);
-    cell.classList.toggle(PRESSED_CLASS, presses > 0);
+  /** Counts the presses shading a control, so two fingers on one lift it only once both are up. */
+  private shade(control: HTMLElement, change: 1 | -1): void {
+    const presses = Math.max(0, (this.shades.get(control) ?? 0) + change);
+    this.shades.set(control, presses);
+    if (control.tagName === 'BUTTON') control.classList.toggle(PRESSED_CLASS, presses > 0);
+  }
+
+  private unshadeNow(control: HTMLElement): void {
+    control.classList.remove(PRESSED_CLASS);
   }
 }

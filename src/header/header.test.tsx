@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { CAPTURE_BOUNDARY_ATTRIBUTE, fullScreen } from '../common/captureBoundary';
+import { StatTable } from '../component/table';
 import type { FakePlatform } from '../testing/fakePlatform';
 import { CONTACTS_URL, makeHeaderFakes as makePlatform } from '../testing/headerFakes';
 import { renderWithProviders } from '../testing/renderWithProviders';
@@ -25,7 +26,7 @@ describe('Header', () => {
     const { platform } = makePlatform();
     const { stat } = renderHeader(platform);
     const header = screen.getByRole('banner');
-    const slots = [...header.querySelectorAll(':scope > :not(h1)')].map(
+    const slots = [...header.querySelectorAll(':scope > :not(.visually-hidden)')].map(
       (slot) => slot.getAttribute('aria-label') ?? slot.textContent,
     );
     expect(slots).toEqual(['Undo', 'Number of players', '0 : 0', 'Sign in']);
@@ -50,18 +51,44 @@ describe('Header', () => {
     expect(within(dialog).getByText('5')).toBeTruthy();
   });
 
-  it.each([
-    ['a Russian layout', 'я'],
-    ['the US layout', 'z'],
-  ])('undoes by the physical Z key on %s', (_, key) => {
+  it.each<[string, string, string, boolean]>([
+    ['the US layout, Z', 'z', 'KeyZ', true],
+    ['a German layout, Z (where the US Y is)', 'z', 'KeyY', true],
+    ['a German layout, Y (where the US Z is)', 'y', 'KeyZ', false],
+    ['a French layout, Z (where the US W is)', 'z', 'KeyW', true],
+    ['a French layout, W (where the US Z is)', 'w', 'KeyZ', false],
+    ['a Russian layout, Я (where the US Z is)', 'я', 'KeyZ', true],
+    ['a Greek layout, Ζ (where the US Z is)', 'ζ', 'KeyZ', true],
+    ['a Russian layout, Ч (where the US X is)', 'ч', 'KeyX', false],
+  ])('Ctrl with %s undoes: %s', (_, key, code, undoes) => {
     const { platform } = makePlatform();
     const { stat } = renderHeader(platform);
     act(() => stat.onTabPoints('b', 1));
-    fireEvent.keyDown(document.body, { key, code: 'KeyZ', ctrlKey: true });
-    expect(stat.history).toEqual([]);
-    act(() => stat.onTabPoints('b', 1));
-    fireEvent.keyDown(document.body, { key: 'z', code: 'KeyY', ctrlKey: true });
-    expect(stat.history).toHaveLength(1);
+    fireEvent.keyDown(document.body, { key, code, ctrlKey: true });
+    expect(stat.history).toHaveLength(undoes ? 0 : 1);
+  });
+
+  it('says what an undo took back, and shades its cell for a moment', async () => {
+    const { platform } = makePlatform();
+    const { stat } = renderWithProviders(
+      <>
+        <Header />
+        <StatTable isTeamB={false} />
+      </>,
+      { platform },
+    );
+    act(() => {
+      for (let i = 0; i < 5; i++) stat.onTabPoints('a', 3);
+      stat.onTabRebound('a', 1);
+    });
+    const said = () => screen.getByRole('banner').querySelector('[aria-live]:not([role])');
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Undo' }));
+    expect(said()?.textContent).toBe('Undone: Player 1, Team A, rebounds, now 0');
+    fireEvent.keyDown(document.body, { key: 'z', code: 'KeyZ', ctrlKey: true });
+    expect(said()?.textContent).toBe('Undone: Player 3, Team A, points, now 4');
+    const cell = screen.getByRole('button', { name: 'Player 3, Team A, points, 4' });
+    expect(cell.classList.contains('undone')).toBe(true);
+    await waitFor(() => expect(cell.classList.contains('undone')).toBe(false));
   });
 
   it('undoes with Ctrl+Z and Cmd+Z, but not while a name is being typed', async () => {
@@ -87,6 +114,32 @@ describe('Header', () => {
 });
 
 describe('account', () => {
+  it('while signed out, follows each change of the store with one silent sign-in', async () => {
+    const { platform, google } = makePlatform();
+    const { stat } = renderHeader(platform);
+    await nextFrames();
+    const silent = () => google.backend.calls.filter((call) => call === 'signInSilently').length;
+    expect(silent()).toBe(1);
+    act(() => {
+      stat.onTabPoints('a', 1);
+      stat.onTabAssist('b', 2);
+      stat.setNameTeamA('Ann', 0);
+    });
+    await nextFrames();
+    await waitFor(() => expect(silent()).toBe(4));
+  });
+
+  it('picks up an account the platform grants after the first silent sign-in, at the next tap', async () => {
+    const { platform, google } = makePlatform();
+    const { stat } = renderHeader(platform);
+    await nextFrames();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+    google.backend.next('signInSilently', 'ann');
+    act(() => stat.onTabPoints('a', 1));
+    await nextFrames();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy());
+  });
+
   it('first start without an earlier sign-in: one silent sign-in, the login control stays', async () => {
     const { platform, google, fetch, printed: log } = makePlatform();
     renderHeader(platform);

@@ -3,32 +3,52 @@ import { fireAndForget } from '../common/fireAndForget';
 import { LoginIcon, SettingsIcon, ShareIcon, UndoIcon } from '../common/icons';
 import { useUndoShortcut } from '../component/keyboard';
 import { openPlayerCount } from '../component/playerCount';
+import { undoAndShow } from '../component/table';
 import { usePlatform } from '../platform';
 import { useStatOperations, useStatSelector } from '../state/statContext';
 import { HeaderState } from './headerState';
 
 /**
  * The bar above the tables: undo, players, the score of both teams and the account control.
- * It is rebuilt when the account changes; each build is followed by one silent sign-in.
+ * It is rebuilt when the account changes; each build, and each change of the store while
+ * signed out, is followed by one silent sign-in.
  */
 export function Header() {
   const platform = usePlatform();
   const stat = useStatOperations();
   const [, rebuild] = useReducer((version: number) => version + 1, 0);
   const [state] = useState(() => new HeaderState(() => rebuild(undefined), platform));
+  const announcement = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => state.start(), [state]);
   // Every render is followed by one silent sign-in once its frame has been painted.
   useLayoutEffect(() => {
     platform.frames.addPostFrameCallback(state.afterFrameSilentSignIn);
   });
-  useUndoShortcut(stat, platform.dialogs);
+  // A tap re-renders only its cell and the score, not the bar; yet while signed out each
+  // change asks again, so that an account the platform grants later is picked up. Signed
+  // in, the client would answer at once with the same account.
+  useLayoutEffect(() => {
+    const afterChange = (): void => {
+      if (state._currentUser === null)
+        platform.frames.addPostFrameCallback(state.afterFrameSilentSignIn);
+    };
+    stat.addListener(afterChange);
+    return () => stat.removeListener(afterChange);
+  }, [stat, state, platform]);
+
+  /** Undoes, shows the cell it took back, and says whose count it was. */
+  const undo = (): void => {
+    const said = undoAndShow(stat);
+    if (said && announcement.current) announcement.current.textContent = said;
+  };
+  useUndoShortcut(undo, platform.dialogs);
 
   const signedIn = state._currentUser !== null;
   return (
     <header class="header">
       <h1 class="visually-hidden">Courtmark</h1>
-      <button type="button" class="icon-button" aria-label="Undo" onClick={() => stat.undo()}>
+      <button type="button" class="icon-button" aria-label="Undo" onClick={undo}>
         <UndoIcon size={40} />
       </button>
       <button
@@ -63,6 +83,8 @@ export function Header() {
           <LoginIcon size={40} />
         </button>
       )}
+      {/* What the last undo took back, for screen readers (see undoAndShow). */}
+      <div ref={announcement} class="visually-hidden" aria-live="polite" aria-atomic="true" />
     </header>
   );
 }

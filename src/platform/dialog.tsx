@@ -88,7 +88,15 @@ export class DialogStack {
 export function DialogHost() {
   const { dialogs } = usePlatform();
   const [, rerender] = useReducer((version: number) => version + 1, 0);
-  useLayoutEffect(() => dialogs.subscribe(() => rerender(undefined)), [dialogs]);
+  const shown = useRef(dialogs.alerts);
+  shown.current = dialogs.alerts;
+  useLayoutEffect(() => {
+    const unsubscribe = dialogs.subscribe(() => rerender(undefined));
+    // Opened between this render and the subscription (a tap made before the app was
+    // live, acted on as it starts): show it now, so that no dialog is open unseen.
+    if (dialogs.alerts !== shown.current) rerender(undefined);
+    return unsubscribe;
+  }, [dialogs]);
   return (
     <>
       {dialogs.alerts.map((alert) => (
@@ -132,6 +140,9 @@ function AlertDialog({ dialogs, alert }: { dialogs: DialogStack; alert: OpenAler
     if (!element) return;
     dialogs.attach(alert.id, element);
     if (!element.open) element.showModal();
+    // Focus moves in here rather than by `autofocus`, which the browser refuses (with a
+    // warning) while the page's own focus is elsewhere, as it is on every opening.
+    element.querySelector<HTMLElement>('.alert-close')?.focus();
     openedAt.current = performance.now();
   }, [dialogs, alert.id]);
   useKeyboardInset(ref);
@@ -159,7 +170,7 @@ function AlertDialog({ dialogs, alert }: { dialogs: DialogStack; alert: OpenAler
       }}
     >
       <div class="alert-panel">
-        <button type="button" class="alert-close" aria-label="Close" autofocus onClick={close}>
+        <button type="button" class="alert-close" aria-label="Close" onClick={close}>
           <CloseIcon size={20} />
         </button>
         <h2 id={titleId} class="alert-title">

@@ -239,6 +239,23 @@ describe('the token', () => {
     },
   );
 
+  it('granted after its sign-in was given up on, is kept for the next silent sign-in', async () => {
+    const gsi = createFakeOAuth2();
+    const { client } = createClient();
+    finishScriptLoad(gsi.oauth2);
+    const signingIn = client.signIn();
+    await tick();
+    client.abandonRequests();
+    await expect(signingIn).resolves.toBeNull();
+    await expect(client.signInSilently()).resolves.toBeNull();
+    gsi.grant({ access_token: 'late-token', expires_in: 3600 });
+    const account = await client.signInSilently();
+    expect(account).not.toBeNull();
+    await expect(client.getAuthHeaders(account as GoogleAccount)).resolves.toMatchObject({
+      Authorization: 'Bearer late-token',
+    });
+  });
+
   it('is dropped by a sign-out', async () => {
     const { backend, client, account } = await signIn();
     await client.signOut();

@@ -86,16 +86,17 @@ export function createWebBackend(scopes: readonly string[]): GoogleSignInBackend
 
   function onToken(response: TokenResponse): void {
     const request = settle();
-    if (!request) return;
     if (response.error || !response.access_token) {
-      request.reject(
+      request?.reject(
         new Error(response.error_description || response.error || 'Google sent no access token'),
       );
       return;
     }
     const lifetime = Number(response.expires_in) * 1000;
     token = { value: response.access_token, expiresAt: Date.now() + lifetime };
-    request.resolve(WEB_ACCOUNT_ID);
+    // A grant that comes after its sign-in was given up on (a popup finished late) is
+    // kept all the same: the next silent sign-in picks it up.
+    request?.resolve(WEB_ACCOUNT_ID);
   }
 
   function onError(error: TokenClientError): void {

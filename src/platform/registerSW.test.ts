@@ -7,8 +7,10 @@ import { describe, expect, it, vi } from 'vitest';
 const here = dirname(fileURLToPath(import.meta.url));
 const SOURCE = readFileSync(join(here, '../../public/registerSW.js'), 'utf8');
 
-function run(options: { serviceWorker: boolean; capacitor?: unknown }) {
-  const register = vi.fn(() => Promise.resolve());
+function run(options: { serviceWorker: boolean; capacitor?: unknown; hidden?: boolean }) {
+  const postMessage = vi.fn();
+  const registration = { active: { postMessage } };
+  const register = vi.fn(() => Promise.resolve(registration));
   const onLoad: (() => void)[] = [];
   const window = {
     Capacitor: options.capacitor,
@@ -16,10 +18,17 @@ function run(options: { serviceWorker: boolean; capacitor?: unknown }) {
       if (type === 'load') onLoad.push(listener);
     },
   };
-  const navigator = options.serviceWorker ? { serviceWorker: { register } } : {};
-  new Function('window', 'navigator', SOURCE)(window, navigator);
+  const document = {
+    visibilityState: options.hidden ? 'hidden' : 'visible',
+    addEventListener: () => undefined,
+  };
+  const navigator = options.serviceWorker
+    ? { serviceWorker: { register, ready: Promise.resolve(registration), controller: null } }
+    : {};
+  new Function('window', 'navigator', 'document', SOURCE)(window, navigator, document);
   return {
     register,
+    postMessage,
     load: () => {
       for (const listener of onLoad) listener();
     },
@@ -47,5 +56,17 @@ describe('service worker registration', () => {
     const page = run(options);
     page.load();
     expect(page.register).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['asks the ready worker to take it over while shown', false, 1],
+    ['asks nothing while hidden (in the back-forward cache)', true, 0],
+  ])('%s', async (_case, hidden, asked) => {
+    const page = run({ serviceWorker: true, hidden });
+    page.load();
+    await vi.waitFor(() => expect(page.register).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(page.postMessage).toHaveBeenCalledTimes(asked);
+    if (asked) expect(page.postMessage).toHaveBeenCalledWith({ type: 'courtmark:claim' });
   });
 });
