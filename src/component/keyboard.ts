@@ -22,7 +22,8 @@ export function isUndoKey(event: KeyboardEvent): boolean {
 
 /**
  * Ctrl+Z (Cmd+Z) undoes the last counted tap. Not while a name is being typed or a
- * dialog is open.
+ * dialog is open, and once per press: a held Ctrl+Z would otherwise take back a tap with
+ * every key repeat, a whole quarter's counts within seconds.
  */
 export function useUndoShortcut(undo: () => void, dialogs: { isOpen(): boolean }): void {
   // The latest undo, without listening anew at every render.
@@ -32,7 +33,7 @@ export function useUndoShortcut(undo: () => void, dialogs: { isOpen(): boolean }
     const onKeyDown = (event: KeyboardEvent): void => {
       if (!isUndoKey(event) || isEditable(event.target) || dialogs.isOpen()) return;
       event.preventDefault();
-      latest.current();
+      if (!event.repeat) latest.current();
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);

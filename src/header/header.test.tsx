@@ -68,6 +68,21 @@ describe('Header', () => {
     expect(stat.history).toHaveLength(undoes ? 0 : 1);
   });
 
+  it('undoes once for a held Ctrl+Z, however often the key repeats', () => {
+    const { platform } = makePlatform();
+    const { stat } = renderHeader(platform);
+    act(() => {
+      for (let i = 0; i < 4; i++) stat.onTabPoints('a', 1);
+    });
+    fireEvent.keyDown(document.body, { key: 'z', code: 'KeyZ', ctrlKey: true });
+    for (let i = 0; i < 3; i++) {
+      fireEvent.keyDown(document.body, { key: 'z', code: 'KeyZ', ctrlKey: true, repeat: true });
+    }
+    expect(stat.history).toHaveLength(3);
+    fireEvent.keyDown(document.body, { key: 'z', code: 'KeyZ', ctrlKey: true });
+    expect(stat.history).toHaveLength(2);
+  });
+
   it('says what an undo took back, and shades its cell for a moment', async () => {
     const { platform } = makePlatform();
     const { stat } = renderWithProviders(
