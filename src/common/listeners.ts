@@ -1,21 +1,22 @@
 /**
- * A list of listeners, each called once per notification, at once, in the order added. A
- * listener may add or remove listeners while being called: the notification goes to those
- * that were there when it began.
+ * Keeps a list of listeners and calls each once per notification, at once, in the order
+ * added. A listener may add or remove listeners while being called: the notification goes
+ * to those that were there when it began. The store extends it; the platform's clients
+ * keep one for those who follow them.
  */
-export class Listeners<Args extends unknown[] = []> {
-  private listeners: ((...args: Args) => void)[] = [];
+export class Observable<Args extends unknown[] = []> {
+  private _listeners: ((...args: Args) => void)[] = [];
 
-  add(listener: (...args: Args) => void): void {
-    this.listeners.push(listener);
+  addListener(listener: (...args: Args) => void): void {
+    this._listeners.push(listener);
   }
 
-  remove(listener: (...args: Args) => void): void {
-    const at = this.listeners.indexOf(listener);
-    if (at >= 0) this.listeners.splice(at, 1);
+  removeListener(listener: (...args: Args) => void): void {
+    const at = this._listeners.indexOf(listener);
+    if (at >= 0) this._listeners.splice(at, 1);
   }
 
-  notify(...args: Args): void {
-    for (const listener of [...this.listeners]) listener(...args);
+  notifyListeners(...args: Args): void {
+    for (const listener of [...this._listeners]) listener(...args);
   }
 }

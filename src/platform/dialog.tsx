@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { CloseIcon } from '../common/icons';
-import { Listeners } from '../common/listeners';
+import { Observable } from '../common/listeners';
 import { usePlatform } from './context';
 import { watchKeyboardInset } from './keyboardInset';
 
@@ -27,7 +27,7 @@ interface OpenAlert extends AlertOptions {
 export class DialogStack {
   private open: readonly OpenAlert[] = [];
   private nextId = 1;
-  private readonly hosts = new Listeners();
+  private readonly hosts = new Observable();
   // The native dialog element of each open alert, to close the topmost from outside.
   private readonly elements = new Map<number, HTMLDialogElement>();
 
@@ -36,7 +36,7 @@ export class DialogStack {
     const returnFocus =
       options.context ?? (typeof document === 'undefined' ? null : document.activeElement);
     this.open = [...this.open, { ...options, id: this.nextId++, returnFocus }];
-    this.hosts.notify();
+    this.hosts.notifyListeners();
   }
 
   /** Closes the topmost dialog; false when none is open. */
@@ -58,8 +58,8 @@ export class DialogStack {
   }
 
   subscribe(host: () => void): () => void {
-    this.hosts.add(host);
-    return () => this.hosts.remove(host);
+    this.hosts.addListener(host);
+    return () => this.hosts.removeListener(host);
   }
 
   attach(id: number, element: HTMLDialogElement): void {
@@ -78,7 +78,7 @@ export class DialogStack {
     if (!alert) return;
     this.open = this.open.filter((entry) => entry !== alert);
     this.elements.delete(id);
-    this.hosts.notify();
+    this.hosts.notifyListeners();
     const target = alert.returnFocus;
     if (target instanceof HTMLElement && target.isConnected) target.focus();
   }

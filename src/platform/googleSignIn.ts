@@ -1,5 +1,5 @@
 import { fireAndForget } from '../common/fireAndForget';
-import { Listeners } from '../common/listeners';
+import { Observable } from '../common/listeners';
 import { loadOnce } from './plugin';
 
 export const GOOGLE_SCOPES = [
@@ -56,7 +56,7 @@ export interface GoogleSignInBackend {
  * is asked for at once, so that the first press does not wait for it.
  */
 export function createGoogleSignIn(loadBackend: () => Promise<GoogleSignInBackend>): GoogleSignIn {
-  const listeners = new Listeners<[GoogleAccount | null]>();
+  const listeners = new Observable<[GoogleAccount | null]>();
   // One object per account id, so callers may compare accounts by identity too.
   const accounts = new Map<string, GoogleAccount>();
   let current: GoogleAccount | null = null;
@@ -97,7 +97,7 @@ export function createGoogleSignIn(loadBackend: () => Promise<GoogleSignInBacken
       accounts.set(id, account);
     }
     current = account;
-    listeners.notify(account);
+    listeners.notifyListeners(account);
     return account;
   }
 
@@ -110,7 +110,7 @@ export function createGoogleSignIn(loadBackend: () => Promise<GoogleSignInBacken
     addCurrentUserListener(listener) {
       // A faulty listener must not keep the others from hearing of the change, nor fail
       // the request; the runtime reports it as unhandled.
-      listeners.add((account) => fireAndForget(() => listener(account)));
+      listeners.addListener((account) => fireAndForget(() => listener(account)));
     },
     signIn() {
       return enqueue(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Listeners } from '../common/listeners';
+import { Observable } from '../common/listeners';
 import { createWebLeaveGuard, type UnloadEvents } from './leaveGuard';
 
 type Listener = (event: BeforeUnloadEvent) => void;
@@ -30,17 +30,13 @@ function fakeWindow() {
 
 /** A game whose "unsaved" flag the test sets, notifying like the store. */
 function fakeGame(unsaved = false) {
-  const listeners = new Listeners();
-  const changes = {
-    addListener: (listener: () => void) => listeners.add(listener),
-    removeListener: (listener: () => void) => listeners.remove(listener),
-  };
+  const changes = new Observable();
   const game = {
     unsaved,
     changes,
     set(value: boolean) {
       game.unsaved = value;
-      listeners.notify();
+      changes.notifyListeners();
     },
   };
   return game;

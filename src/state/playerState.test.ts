@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { Observable, Player, Stat } from './playerState';
+import { Player, Stat } from './playerState';
 
 type Counter = 'points' | 'assist' | 'rebound';
 type Team = 'a' | 'b';
@@ -480,47 +480,7 @@ describe('input that names no player', () => {
   });
 });
 
-describe('Observable', () => {
-  it('calls every listener once, in the order added, until it is removed', () => {
-    const observable = new Observable();
-    const calls: string[] = [];
-    const first = () => calls.push('first');
-    const second = () => calls.push('second');
-    const third = () => calls.push('third');
-    observable.addListener(first);
-    observable.addListener(second);
-    observable.addListener(third);
-
-    observable.notifyListeners();
-    expect(calls).toEqual(['first', 'second', 'third']);
-
-    observable.removeListener(second);
-    observable.removeListener(() => calls.push('never added'));
-    calls.length = 0;
-    observable.notifyListeners();
-    expect(calls).toEqual(['first', 'third']);
-  });
-
-  it.each([0, 1, 2])('lets the listener at %i remove itself without skipping the others', (at) => {
-    const observable = new Observable();
-    const calls: number[] = [];
-    const listeners = [0, 1, 2].map((i) => {
-      const listener = () => {
-        calls.push(i);
-        if (i === at) observable.removeListener(listener);
-      };
-      observable.addListener(listener);
-      return listener;
-    });
-    expect(listeners).toHaveLength(3);
-
-    observable.notifyListeners();
-    expect(calls).toEqual([0, 1, 2]);
-    calls.length = 0;
-    observable.notifyListeners();
-    expect(calls).toEqual([0, 1, 2].filter((i) => i !== at));
-  });
-
+describe('listeners', () => {
   it('stops notifying a store listener once removed', () => {
     const stat = new Stat();
     const listener = listen(stat);

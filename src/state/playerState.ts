@@ -1,4 +1,4 @@
-import { Listeners } from '../common/listeners';
+import { Observable } from '../common/listeners';
 
 /** The text that names a team: "a" is the left table, "b" the right one. */
 export type TeamKey = 'a' | 'b';
@@ -60,23 +60,6 @@ export class Player {
 }
 
 export type Listener = () => void;
-
-/** Keeps listeners and calls each once, at once, in the order added. */
-export class Observable {
-  private readonly _listeners = new Listeners();
-
-  addListener(listener: Listener): void {
-    this._listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this._listeners.remove(listener);
-  }
-
-  notifyListeners(): void {
-    this._listeners.notify();
-  }
-}
 
 function isTeamKey(team: unknown): team is TeamKey {
   return team === 'a' || team === 'b';
