@@ -46,6 +46,7 @@ function startUp(platform: Platform): void {
 
 /** The application root: the one store, and the frame bound to it. */
 export function MyApp() {
+  const { dialogs } = usePlatform();
   return (
     <StatProvider>
       <AppFrame />
@@ -54,7 +55,7 @@ export function MyApp() {
       <div class="rotate-hint" role="alert">
         Rotate your device to landscape
       </div>
-      <DialogHost />
+      <DialogHost dialogs={dialogs} />
       <TapRules />
     </StatProvider>
   );

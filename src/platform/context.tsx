@@ -1,6 +1,6 @@
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import type { Platform } from './index';
+import type { Platform } from './definitions';
 
 const PlatformContext = createContext<Platform | null>(null);
 

@@ -2,7 +2,6 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { CloseIcon } from '../common/icons';
 import { Observable } from '../common/listeners';
-import { usePlatform } from './context';
 import { watchKeyboardInset } from './keyboardInset';
 
 export interface AlertOptions {
@@ -85,8 +84,7 @@ export class DialogStack {
 }
 
 /** Renders the platform's open dialogs. Place it once, inside the store provider. */
-export function DialogHost() {
-  const { dialogs } = usePlatform();
+export function DialogHost({ dialogs }: { dialogs: DialogStack }) {
   const [, rerender] = useReducer((version: number) => version + 1, 0);
   const shown = useRef(dialogs.alerts);
   shown.current = dialogs.alerts;

@@ -1,47 +1,23 @@
-import { type Ads, bannerAdUnitId, createNativeAds, createWebAds } from './ads';
-import { type BackButton, createAndroidBackButton, noBackButton } from './backButton';
-import { CanvasCapture, type Capture } from './capture';
+import { bannerAdUnitId, createNativeAds, createWebAds } from './ads';
+import { createAndroidBackButton, noBackButton } from './backButton';
+import { CanvasCapture } from './capture';
+import type { Platform } from './definitions';
 import { DialogStack } from './dialog';
 import type { Files } from './files';
-import { createFrames, type Frames } from './frames';
-import { createGoogleSignIn, GOOGLE_SCOPES, type GoogleSignIn } from './googleSignIn';
-import { createWebLeaveGuard, type LeaveGuard, noLeaveGuard } from './leaveGuard';
-import { createPaintState, type PaintState } from './paintState';
+import { createFrames } from './frames';
+import { createGoogleSignIn, GOOGLE_SCOPES } from './googleSignIn';
+import { createWebLeaveGuard, noLeaveGuard } from './leaveGuard';
+import { createPaintState } from './paintState';
 import { loadOnce } from './plugin';
 import type { ShareSheet } from './share';
-import { createNativeSystemChrome, createWebSystemChrome, type SystemChrome } from './systemChrome';
-import { createNativeScreenWake, createWebScreenWake, type ScreenWake } from './wakeLock';
+import { createNativeSystemChrome, createWebSystemChrome } from './systemChrome';
+import { createNativeScreenWake, createWebScreenWake } from './wakeLock';
 
 export type { Picture } from './capture';
 export { PlatformProvider, usePlatform } from './context';
+export type { HttpGet, Platform } from './definitions';
 export type { AlertOptions } from './dialog';
 export type { GoogleAccount, GoogleSignIn } from './googleSignIn';
-
-/** One GET of a full URL with extra request headers. */
-export type HttpGet = (url: string, init: { headers: Record<string, string> }) => Promise<unknown>;
-
-/** Every facility the app uses from the device, made once for the run by `createPlatform`. */
-export interface Platform {
-  readonly frames: Frames;
-  /** Whether the board on screen shows the store's latest change. */
-  readonly paint: PaintState;
-  readonly dialogs: DialogStack;
-  readonly systemChrome: SystemChrome;
-  readonly screenWake: ScreenWake;
-  readonly leaveGuard: LeaveGuard;
-  readonly backButton: BackButton;
-  readonly ads: Ads;
-  /** The one Google sign-in client, made at its first use. */
-  readonly googleSignIn: GoogleSignIn;
-  readonly files: Files;
-  readonly shareSheet: ShareSheet;
-  readonly capture: Capture;
-  readonly fetch: HttpGet;
-  /** The console log: one plain line each. */
-  readonly log: (line: string) => void;
-  /** Milliseconds on a monotonic clock. */
-  readonly now: () => number;
-}
 
 /**
  * The phone shells' bridge, which puts `Capacitor` on the page before any of its scripts

@@ -25,7 +25,7 @@ export function renderWithProviders(
     <PlatformProvider platform={platform}>
       <StatProvider stat={stat}>
         {ui}
-        <DialogHost />
+        <DialogHost dialogs={platform.dialogs} />
       </StatProvider>
     </PlatformProvider>,
   );
