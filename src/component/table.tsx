@@ -2,11 +2,40 @@ import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { AccountCircleIcon } from '../common/icons';
 import { usePlatform } from '../platform';
-import { STAT_COLUMNS, type Stat, type StatColumn, type TeamKey } from '../state/playerState';
+import {
+  COUNTERS,
+  type Counter,
+  type CounterKind,
+  type Stat,
+  type TeamKey,
+} from '../state/playerState';
 import { useStatOperations, useStatSelector } from '../state/statContext';
 import { COUNTER_ATTRIBUTE, GRIP_ATTRIBUTE, isCounter, TapRule } from './taps';
 
-type Column = 'Name' | StatColumn['heading'];
+type Column = 'Name' | 'Pts' | 'Ast' | 'Reb';
+
+/** A counter column: what it counts, and how a screen reader says it. */
+interface CounterColumn extends CounterKind {
+  readonly spoken: string;
+}
+
+const SPOKEN: Readonly<Record<Counter, string>> = {
+  points: 'points',
+  assist: 'assists',
+  rebound: 'rebounds',
+};
+const COUNTER_OF_COLUMN: Readonly<Record<Column, Counter | null>> = {
+  Name: null,
+  Pts: 'points',
+  Ast: 'assist',
+  Reb: 'rebound',
+};
+const COUNTER_COLUMNS: readonly CounterColumn[] = COUNTERS.map((kind) => ({
+  ...kind,
+  spoken: SPOKEN[kind.counter],
+}));
+const columnOf = (counter: string | null): CounterColumn | undefined =>
+  COUNTER_COLUMNS.find((column) => column.counter === counter);
 
 /** What a table keeps across renders: the column titles, fixed at creation. */
 export class _StatTableState {
@@ -25,8 +54,6 @@ export class _StatTableState {
 // The heading boxes are 0.11 of the screen width; --W comes from the window's size in
 // main.css, so the prerendered page already has the right layout.
 const HEADING_WIDTH = 'calc(var(--W) * 0.11)';
-
-const COLUMN_OF_HEADING = new Map(STAT_COLUMNS.map((column) => [column.heading, column]));
 
 /** How a screen reader names a player: by the name, or by the place when it has none. */
 export function playerLabel(name: string, position: number): string {
@@ -82,7 +109,7 @@ function PlayerRow({
   return (
     <tr>
       {columns.map((title) => {
-        const column = COLUMN_OF_HEADING.get(title as StatColumn['heading']);
+        const column = columnOf(COUNTER_OF_COLUMN[title]);
         return column ? (
           <td key={title}>
             <CounterCell team={team} row={row} who={who} column={column} />
@@ -104,9 +131,7 @@ function PlayerRow({
 export function countCell(stat: Stat, cell: HTMLElement): void {
   const row = cell.closest('tr');
   const team = cell.closest('table')?.dataset.team;
-  const column = STAT_COLUMNS.find(
-    (candidate) => candidate.counter === cell.getAttribute(COUNTER_ATTRIBUTE),
-  );
+  const column = columnOf(cell.getAttribute(COUNTER_ATTRIBUTE));
   if (!row || !column || (team !== 'a' && team !== 'b')) return;
   stat[column.operation](team, row.sectionRowIndex + 1);
 }
@@ -122,7 +147,7 @@ const UNDONE_SHADE_MS = 600;
  */
 export function undoAndShow(stat: Stat): string | null {
   const entry = stat.history[stat.history.length - 1];
-  const column = STAT_COLUMNS.find((candidate) => candidate.type === entry?.type);
+  const column = COUNTER_COLUMNS.find((candidate) => candidate.type === entry?.type);
   const player = entry && stat.teams[entry.team][entry.index - 1];
   const before = player && column ? player[column.counter] : undefined;
   stat.undo();
@@ -178,7 +203,7 @@ function CounterCell({
   row: number;
   /** The player, as a screen reader names it. */
   who: string;
-  column: StatColumn;
+  column: CounterColumn;
 }) {
   const value = useStatSelector((stat) => stat.teams[team][row]?.[column.counter] ?? 0);
   return (

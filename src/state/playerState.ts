@@ -16,35 +16,18 @@ export interface HistoryEntry {
   readonly type: StatType;
 }
 
-/**
- * One counter column of a team's table: its heading, the player's field it shows, the
- * operation a tap calls, the history type that operation writes, and its spoken name.
- */
-export interface StatColumn {
-  readonly heading: 'Pts' | 'Ast' | 'Reb';
+/** A counter: the player's field, the operation a tap calls and the history type it writes. */
+export interface CounterKind {
   readonly counter: Counter;
   readonly operation: 'onTabPoints' | 'onTabAssist' | 'onTabRebound';
   readonly type: StatType;
-  readonly spoken: string;
 }
 
 /** The three counters, in the order of the left table's columns. */
-export const STAT_COLUMNS: readonly StatColumn[] = [
-  { heading: 'Pts', counter: 'points', operation: 'onTabPoints', type: 'point', spoken: 'points' },
-  {
-    heading: 'Ast',
-    counter: 'assist',
-    operation: 'onTabAssist',
-    type: 'assist',
-    spoken: 'assists',
-  },
-  {
-    heading: 'Reb',
-    counter: 'rebound',
-    operation: 'onTabRebound',
-    type: 'rebound',
-    spoken: 'rebounds',
-  },
+export const COUNTERS: readonly CounterKind[] = [
+  { counter: 'points', operation: 'onTabPoints', type: 'point' },
+  { counter: 'assist', operation: 'onTabAssist', type: 'assist' },
+  { counter: 'rebound', operation: 'onTabRebound', type: 'rebound' },
 ];
 
 /** One player's line of the sheet. Only `Stat` writes its fields. */
@@ -69,7 +52,7 @@ const MIN_PLAYERS = 3;
 const MAX_PLAYERS = 5;
 
 function counterOf(type: string): Counter | undefined {
-  return STAT_COLUMNS.find((column) => column.type === type)?.counter;
+  return COUNTERS.find((kind) => kind.type === type)?.counter;
 }
 
 /** A new player's name: its position in decimal digits. */
