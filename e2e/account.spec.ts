@@ -31,7 +31,11 @@ test.describe('Google sign-in', () => {
     await board.cell('a', 0, 1).click();
     await board.cell('b', 0, 2).click();
     await expect(board.score).toHaveText('1 : 1');
-    await page.waitForTimeout(200);
+    // Two frames on, the silent sign-ins that follow the taps have run.
+    for (let frame = 0; frame < 2; frame++)
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => setTimeout(done))),
+      );
     expect(contactsRequests).toHaveLength(1);
     await expect(board.share).toBeVisible();
     expect(consoleLines.some((line) => line.includes('fake-token'))).toBe(false);
@@ -61,7 +65,18 @@ test.describe('Google sign-in', () => {
         ),
       )
       .toBe(true);
-    await page.waitForTimeout(200);
+    // A press while a sign-in runs does nothing; this one asks again, so the first has ended.
+    await board.signIn.click();
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (
+              window as unknown as { __fakeGsi: { calls: { name: string }[] } }
+            ).__fakeGsi.calls.filter((call) => call.name === 'requestAccessToken').length,
+        ),
+      )
+      .toBe(2);
     await expect(board.signIn).toBeVisible();
     expect(contactsRequests).toHaveLength(0);
     expect(consoleLines.slice(before)).toEqual([]);

@@ -104,18 +104,18 @@ test('the manifest makes an installable landscape app with its icons', async ({ 
   await board.open();
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   expect(href).toBeTruthy();
-  const manifest = await (await page.request.get(href ?? '')).json();
-  expect(manifest).toMatchObject({
-    name: 'Courtmark',
-    short_name: 'Courtmark',
-    description: expect.stringMatching(/\w/),
-    orientation: 'landscape',
-    display: 'fullscreen',
-    start_url: '.',
-    scope: '.',
-    theme_color: '#000000',
-    background_color: '#ffffff',
-  });
+  // The manifest as Chromium parsed it: a member it could not take is an error here.
+  const cdp = await page.context().newCDPSession(page);
+  const parsed = await cdp.send('Page.getAppManifest');
+  expect(parsed.errors).toEqual([]);
+  const manifest = JSON.parse(parsed.data ?? '{}');
+  // What installing needs, and what the installed app is to do: start full screen, in
+  // landscape, at the app's own page.
+  expect(manifest.name || manifest.short_name).toBeTruthy();
+  expect(manifest).toMatchObject({ display: 'fullscreen', orientation: 'landscape' });
+  const start = new URL(manifest.start_url, new URL(href ?? '', page.url()));
+  expect(start.origin).toBe(new URL(page.url()).origin);
+  expect((await page.request.get(start.href)).ok()).toBe(true);
 
   const icons: { src: string; sizes: string; purpose?: string }[] = manifest.icons;
   expect(icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`).sort()).toEqual([

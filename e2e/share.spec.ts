@@ -123,7 +123,9 @@ test.describe('sharing the board', () => {
     });
     await board.share.click();
     await expect.poll(async () => (await shares(page)).length).toBe(1);
-    await page.waitForTimeout(200);
+    // A press during a run joins it; this one shares again, so the first run has ended.
+    await board.share.click();
+    await expect.poll(async () => (await shares(page)).length).toBe(2);
     expect(errors).toEqual([]);
   });
 });

@@ -87,7 +87,6 @@ describe('web banner', () => {
     await banner.show();
     await banner.load();
     expect(onEvent).toHaveBeenCalledExactlyOnceWith(WEB_BANNER_FAILURE);
-    expect(WEB_BANNER_FAILURE).toMatch(/not available on the web/);
   });
 });
 

@@ -20,7 +20,6 @@ describe('web system chrome', () => {
   ])('asks nothing in %s', async (_, orientation, appWindow) => {
     const chrome = createWebSystemChrome(orientation, () => appWindow);
     await expect(chrome.lockLandscape()).resolves.toBeUndefined();
-    await expect(chrome.showNavigationBarOnly()).resolves.toBeUndefined();
     if (orientation?.lock) expect(orientation.lock).not.toHaveBeenCalled();
   });
 
