@@ -30,8 +30,7 @@ export function Header() {
   // in, the client would answer at once with the same account.
   useLayoutEffect(() => {
     const afterChange = (): void => {
-      if (state._currentUser === null)
-        platform.frames.addPostFrameCallback(state.afterFrameSilentSignIn);
+      if (!state.signedIn) platform.frames.addPostFrameCallback(state.afterFrameSilentSignIn);
     };
     stat.addListener(afterChange);
     return () => stat.removeListener(afterChange);
@@ -44,7 +43,7 @@ export function Header() {
   };
   useUndoShortcut(undo, platform.dialogs);
 
-  const signedIn = state._currentUser !== null;
+  const signedIn = state.signedIn;
   return (
     <header class="header">
       <h1 class="visually-hidden">Courtmark</h1>
@@ -69,7 +68,7 @@ export function Header() {
           type="button"
           class="icon-button"
           aria-label="Share"
-          onClick={() => fireAndForget(state._share)}
+          onClick={() => fireAndForget(state.pressAccountControl)}
         >
           <ShareIcon size={40} />
         </button>
@@ -78,7 +77,7 @@ export function Header() {
           type="button"
           class="icon-button"
           aria-label="Sign in"
-          onClick={() => fireAndForget(state._handleSignIn)}
+          onClick={() => fireAndForget(state.pressAccountControl)}
         >
           <LoginIcon size={40} />
         </button>

@@ -20,7 +20,7 @@ describe('HeaderState, the account', () => {
         await new Promise((resolve) => setTimeout(resolve, 0));
       });
       expect(unhandled).toEqual([failure]);
-      expect(state._currentUser).not.toBeNull();
+      expect(state.signedIn).toBe(true);
       expect(fakes.printed).not.toHaveBeenCalled();
     },
   );
@@ -28,26 +28,27 @@ describe('HeaderState, the account', () => {
   it('starts one sign-in for a double press, and never signs out the account it gives', async () => {
     const { google, headerState } = makePlatform({ chosenAccount: 'fay' });
     const state = headerState();
-    await Promise.all([state._handleSignIn(), state._handleSignIn()]);
+    await Promise.all([state.pressAccountControl(), state.pressAccountControl()]);
     const signInsAndOuts = google.backend.calls.filter((call) => /^sign(In|Out)$/.test(call));
     expect(signInsAndOuts).toEqual(['signOut', 'signIn']);
-    expect(state._currentUser).toEqual({ id: 'fay' });
+    expect(state.signedIn).toBe(true);
+    expect(google.currentUser).toEqual({ id: 'fay' });
   });
 
   it('lets a later press try again after a sign-in that never answers', async () => {
     const { google, clock, printed, headerState } = makePlatform();
     const state = headerState();
     google.backend.next('signIn', new Promise(() => {}));
-    const stalled = state._handleSignIn();
+    const stalled = state.pressAccountControl();
     await waitFor(() => expect(google.backend.calls).toContain('signIn'));
     clock.now += SIGN_IN_DOUBLE_PRESS_MS - 1;
-    await state._handleSignIn();
+    await state.pressAccountControl();
     expect(google.backend.calls.filter((call) => call === 'signIn')).toHaveLength(1);
 
     clock.now += 1;
-    await state._handleSignIn();
+    await state.pressAccountControl();
     await stalled;
-    expect(state._currentUser).toEqual({ id: 'fake-account' });
+    expect(state.signedIn).toBe(true);
     expect(google.backend.calls.filter((call) => call === 'signIn')).toHaveLength(2);
     // Later requests no longer wait behind the abandoned one.
     await expect(google.signInSilently()).resolves.toEqual({ id: 'fake-account' });
@@ -59,11 +60,13 @@ describe('HeaderState, the share control', () => {
   it('opens one share sheet for presses made while a share runs, and a new one after', async () => {
     const { log, shareSheet, headerState } = makePlatform();
     const state = headerState();
+    await state.pressAccountControl();
+    expect(state.signedIn).toBe(true);
     shareSheet.hold();
-    const first = state._share();
-    const second = state._share();
+    const first = state.pressAccountControl();
+    const second = state.pressAccountControl();
     await waitFor(() => expect(shareSheet.pending).toBe(1));
-    expect(state._share()).toBe(first);
+    expect(state.pressAccountControl()).toBe(first);
     shareSheet.releaseAll();
     await Promise.all([first, second]);
     expect(log.steps).toEqual([
@@ -74,7 +77,7 @@ describe('HeaderState, the share control', () => {
       'share',
       'delete',
     ]);
-    await state._share();
+    await state.pressAccountControl();
     expect(shareSheet.calls).toHaveLength(2);
   });
 });

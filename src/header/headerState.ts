@@ -22,7 +22,7 @@ function errorText(error: unknown): string {
 
 /** The header's state: the signed-in account, sign-in, and capture and share of the board. */
 export class HeaderState {
-  _currentUser: GoogleAccount | null = null;
+  private _currentUser: GoogleAccount | null = null;
   private _signingIn: { readonly startedAt: number } | null = null;
   // The share run in progress: a press meanwhile joins it instead of opening a second sheet.
   private _sharing: Promise<void> | null = null;
@@ -50,6 +50,15 @@ export class HeaderState {
     });
   }
 
+  /** Whether an account is signed in: the account control then shares, else signs in. */
+  get signedIn(): boolean {
+    return this._currentUser !== null;
+  }
+
+  /** The account control's action, chosen by the account: sign in, or share the board. */
+  readonly pressAccountControl = (): Promise<void> =>
+    this._currentUser ? this._share() : this._handleSignIn();
+
   /** Runs after the frame of every header render. */
   readonly afterFrameSilentSignIn = async (_timeStamp?: number): Promise<void> => {
     try {
@@ -64,7 +73,7 @@ export class HeaderState {
    * nothing (no second sign-out, which could undo the first sign-in), unless the running
    * one has gone unanswered for a while (a popup closed unnoticed, a stalled plugin).
    */
-  readonly _handleSignIn = async (): Promise<void> => {
+  private readonly _handleSignIn = async (): Promise<void> => {
     const client = this._platform.googleSignIn;
     const now = this._platform.now();
     if (this._signingIn) {
@@ -84,7 +93,7 @@ export class HeaderState {
   };
 
   /** Asks once for the account's contacts; the answer is not used. */
-  readonly _handleGetContact = async (): Promise<void> => {
+  private readonly _handleGetContact = async (): Promise<void> => {
     const account = this._currentUser;
     if (!account) return;
     const headers = await this._platform.googleSignIn.getAuthHeaders(account);
@@ -92,7 +101,7 @@ export class HeaderState {
   };
 
   /** The share control's action; fails with the error of its run. */
-  readonly _share = (): Promise<void> => {
+  private readonly _share = (): Promise<void> => {
     if (this._sharing) return this._sharing;
     // Nobody handles this promise: a failed run stays unhandled, for the runtime to report once.
     const run: Promise<void> = this.captureAndShare().finally(() => {
