@@ -11,6 +11,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
+import { routeGoogle } from '../e2e/fakes/google.mjs';
+
 export { launchChromium as launch } from '../e2e/browser.mjs';
 
 /** @typedef {import('@playwright/test').Browser} Browser */
@@ -225,44 +227,12 @@ export async function serve() {
   };
 }
 
-const GSI_URL = 'https://accounts.google.com/gsi/client';
-
-/**
- * Google's sign-in script answered by the end-to-end tests' fake (it grants at once), the
- * People API by an empty answer, anything else off this machine refused.
- * @param {BrowserContext} context
- */
-export async function routeGoogle(context) {
-  const script = await readFile(join(ROOT, 'e2e/fakes/gsi-client.js'), 'utf8');
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => {
-    const url = new URL(route.request().url());
-    if (url.href === GSI_URL) {
-      return route.fulfill({ contentType: 'text/javascript', body: script });
-    }
-    if (url.hostname === 'people.googleapis.com') {
-      return route.fulfill({
-        contentType: 'application/json',
-        headers: { 'access-control-allow-origin': '*' },
-        body: '{}',
-      });
-    }
-    return route.abort('internetdisconnected');
-  });
-}
-
 /**
  * In the page before its own scripts: notes (as window.__benchLiveAt) when the board is
- * live. That is when it carries `data-ready`, or, the older sign, when a script run after
- * the parse (the app taking the board over) has set the window's width as `--W`; a `--W`
- * set during the parse is only the prerendered board's size.
+ * live, which the app marks with `data-ready` on the capture boundary.
  */
 function noteLive() {
-  const live = () => {
-    const board = document.querySelector('[data-capture-boundary]');
-    if (!(board instanceof HTMLElement)) return false;
-    if (board.hasAttribute('data-ready')) return true;
-    return document.readyState !== 'loading' && board.style.getPropertyValue('--W') !== '';
-  };
+  const live = () => !!document.querySelector('[data-capture-boundary][data-ready]');
   const observer = new MutationObserver(() => {
     if (!live()) return;
     window.__benchLiveAt = performance.now();
@@ -272,7 +242,7 @@ function noteLive() {
     subtree: true,
     childList: true,
     attributes: true,
-    attributeFilter: ['data-ready', 'style'],
+    attributeFilter: ['data-ready'],
   });
 }
 
@@ -342,7 +312,7 @@ async function waitForBoard(page, timeout = 20_000) {
     });
   } catch (error) {
     throw new Error(
-      `the board of ${page.url()} was not live (no data-ready, no --W set by the app) after ${timeout / 1000} s`,
+      `the board of ${page.url()} was not live (no data-ready) after ${timeout / 1000} s`,
       { cause: error },
     );
   }

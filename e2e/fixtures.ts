@@ -1,14 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { test as base, expect } from '@playwright/test';
+import { type ContactsRequest, routeGoogle } from './fakes/google.mjs';
 import { BoardPage } from './pages/board';
 
-const gsiStandIn = (): string =>
-  readFileSync(new URL('./fakes/gsi-client.js', import.meta.url), 'utf8');
-
-export interface ContactsRequest {
-  readonly url: string;
-  readonly headers: Record<string, string>;
-}
+export type { ContactsRequest };
 
 export interface Fixtures {
   board: BoardPage;
@@ -30,17 +24,7 @@ export const test = base.extend<Fixtures>({
   },
   contactsRequests: async ({ page }, use) => {
     const requests: ContactsRequest[] = [];
-    await page.route('**/*', (route) => {
-      const url = new URL(route.request().url());
-      if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.fallback();
-      if (url.href === 'https://accounts.google.com/gsi/client')
-        return route.fulfill({ contentType: 'text/javascript', body: gsiStandIn() });
-      if (url.hostname === 'people.googleapis.com') {
-        requests.push({ url: url.href, headers: route.request().headers() });
-        return route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
-      }
-      return route.abort();
-    });
+    await routeGoogle(page, (request) => requests.push(request));
     await use(requests);
   },
   board: async ({ page, contactsRequests: _routed, consoleLines: _listening }, use) => {
