@@ -1,6 +1,7 @@
-// The shared PNG against Chromium's own rendering of the board at the same moment.
+// The shared PNG against Chromium's own rendering of the board at the same moment, at rest:
+// a finger's shade or a focus ring on screen is not in the picture.
 import { readFileSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { BoardPage, Team } from './pages/board';
 import { type Box, pixelDifference } from './pixels';
@@ -28,8 +29,13 @@ interface Case {
   readonly subjects: (board: BoardPage) => Promise<Locator[]>;
   /** Shares the board; a synthetic click by default, which moves neither focus nor pointer. */
   readonly share?: (board: BoardPage) => Promise<void>;
-  /** A control that has a focus ring on screen, which the picture must not have. */
-  readonly ring?: (board: BoardPage) => Locator;
+  /**
+   * What is on screen but not at rest while the share runs (a finger's shade, a focus
+   * ring): on screen then, and not in the picture. Its box, grown by `by`.
+   */
+  readonly shaded?: { readonly at: (board: BoardPage) => Locator; readonly by: number };
+  /** Brings the board back to rest after the share (lifts the finger, drops the focus). */
+  readonly rest?: (board: BoardPage) => Promise<void>;
 }
 
 async function column(board: BoardPage, team: Team, title: string): Promise<number> {
@@ -67,6 +73,9 @@ async function rename(board: BoardPage, team: Team, row: number, name: string) {
 }
 
 const LONG_NAMES: [Team, number, string][] = [
+  ['a', 1, 'Kevin Garnett'],
+  ['b', 0, 'Vladimir Radmanović'],
+  ['b', 3, '  Jo   Ann  '],
   ['a', 0, 'Maximilian Alexander Montgomery-Smithson'],
   ['b', 1, 'Bartholomew Fitzgerald Worthington Jr. X'],
   ['b', 2, 'אברהם בן דוד הכהן מירושלים'],
@@ -85,6 +94,11 @@ const HARD_NAMES: [Team, number, string][] = [
   ['a', 2, 'אברהם בן דוד ה'],
   // A right-to-left run in a left-to-right line keeps its own end.
   ['b', 4, 'Ali محمد عبد الله'],
+  // Two lines, the second one cut.
+  ['b', 0, 'Maximilian Alexander Montgomery-Smithson of Westminster Abbey'],
+  ['b', 1, 'אברהם בן דוד הכהן מירושלים עיר הקודש והמקדש'],
+  ['b', 2, 'Ali ben Abdallah محمد عبد الله الرحمن بن عبدالعزيز'],
+  ['a', 3, 'Pneumonoultramicroscopicsilicovolcanoconiosis'],
 ];
 
 async function nameCells(board: BoardPage, names: [Team, number, string][]): Promise<Locator[]> {
@@ -92,6 +106,9 @@ async function nameCells(board: BoardPage, names: [Team, number, string][]): Pro
     names.map(async ([team, row]) => board.cell(team, row, await column(board, team, 'Name'))),
   );
 }
+
+/** The session whose touch is still down, to cancel it on the same one. */
+const touchSessions = new WeakMap<Page, CDPSession>();
 
 const CASES: Case[] = [
   {
@@ -114,6 +131,15 @@ const CASES: Case[] = [
       board.cell('a', 0, await column(board, 'a', 'Pts')),
       board.cell('b', 2, await column(board, 'b', 'Pts')),
     ],
+  },
+  {
+    name: 'the highest scores',
+    arrange: async (board) => {
+      await tap(board, 'a', 0, 'Pts', 999);
+      await tap(board, 'b', 0, 'Pts', 999);
+      await expect(board.score).toHaveText('999 : 999');
+    },
+    subjects: async (board) => [board.score],
   },
   {
     name: 'long and right-to-left names on both teams',
@@ -143,6 +169,7 @@ const CASES: Case[] = [
       });
       // Touch start with no end: the finger stays down through the share.
       const cdp = await board.page.context().newCDPSession(board.page);
+      touchSessions.set(board.page, cdp);
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchStart',
         touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }],
@@ -152,6 +179,23 @@ const CASES: Case[] = [
       );
     },
     subjects: async (board) => [board.cell('a', 1, await column(board, 'a', 'Pts'))],
+    shaded: { at: (board) => board.cell('a', 1, 1), by: 0 },
+    // A cancelled touch counts nothing: the board is as it was before the finger came.
+    rest: async (board) => {
+      await touchSessions
+        .get(board.page)
+        ?.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+    },
+  },
+  {
+    name: 'a cell tapped just before Share, and Share tapped',
+    touch: true,
+    arrange: async () => {},
+    subjects: async (board) => [board.cell('b', 2, await column(board, 'b', 'Ast')), board.share],
+    share: async (board) => {
+      await board.cell('b', 2, await column(board, 'b', 'Ast')).tap();
+      await board.share.tap();
+    },
   },
   {
     name: 'a keyboard-focused Share button',
@@ -162,9 +206,10 @@ const CASES: Case[] = [
       await expect(board.share).toBeFocused();
       expect(await board.share.evaluate((share) => share.matches(':focus-visible'))).toBe(true);
     },
-    subjects: async (board) => [board.score],
+    subjects: async (board) => [board.score, board.share],
     share: (board) => board.page.keyboard.press('Enter'),
-    ring: (board) => board.share,
+    shaded: { at: (board) => board.share, by: RING },
+    rest: (board) => board.share.blur(),
   },
 ];
 
@@ -224,43 +269,44 @@ for (const viewport of [
       test.describe(c.name, () => {
         if (c.touch) test.use({ hasTouch: true });
 
-        test(`shows ${c.name} as Chromium paints it`, async ({ board, page }) => {
+        test(`shows ${c.name} as Chromium paints it at rest`, async ({ board, page }) => {
           const errors: string[] = [];
           page.on('pageerror', (error) => errors.push(error.message));
           await board.open();
           await board.signIn.click();
           await expect(board.share).toBeVisible();
           await c.arrange(board);
-          await settled(board);
+          if (!c.shaded) await settled(board);
 
           await (c.share ? c.share(board) : board.share.dispatchEvent('click'));
           const picture = await sharedPicture(page);
-          // Nothing on the board moves between the share and this.
-          const painted = await screenshot(board);
+          // Nothing on the board moves between the share and this but its shades.
+          const during = await screenshot(board);
+          await c.rest?.(board);
+          await settled(board);
+          const rest = await screenshot(board);
 
-          const ring = c.ring && grow(await boxOf(c.ring(board)), RING);
-          const compare = { threshold: THRESHOLD, ...(ring && { exclude: ring }) };
-          expect(await pixelDifference(page, picture, painted, undefined, compare)).toBeLessThan(
+          if (process.env.PICTURE_DEBUG) {
+            const { writeFileSync } = await import('node:fs');
+            const stem = `/tmp/pic-${c.name.slice(0, 12)}-${viewport.width}`.replace(/ /g, '_');
+            writeFileSync(`${stem}-picture.png`, Buffer.from(picture, 'base64'));
+            writeFileSync(`${stem}-rest.png`, Buffer.from(rest, 'base64'));
+          }
+          const compare = { threshold: THRESHOLD };
+          expect(await pixelDifference(page, picture, rest, undefined, compare)).toBeLessThan(
             TOLERANCE,
           );
           for (const subject of await c.subjects(board)) {
             const box = await boxOf(subject);
             expect(
-              await pixelDifference(page, picture, painted, box, compare),
+              await pixelDifference(page, picture, rest, box, compare),
               `${subject}`,
             ).toBeLessThan(TOLERANCE);
           }
-          if (c.ring && ring) {
-            await c.ring(board).blur();
-            const unfocused = await screenshot(board);
-            const options = { threshold: THRESHOLD };
-            // The ring was on screen, and the picture shows the button as if it had none.
-            expect(await pixelDifference(page, painted, unfocused, ring, options)).toBeGreaterThan(
-              0.05,
-            );
-            expect(await pixelDifference(page, picture, unfocused, ring, options)).toBeLessThan(
-              TOLERANCE,
-            );
+          if (c.shaded) {
+            // The shade was on screen while the picture was taken without it.
+            const box = grow(await boxOf(c.shaded.at(board)), c.shaded.by);
+            expect(await pixelDifference(page, during, rest, box, compare)).toBeGreaterThan(0.05);
           }
           expect(errors).toEqual([]);
         });

@@ -153,7 +153,9 @@ export function createPlatform(): Platform {
         const { NativeShareSheet, WebShareSheet } = await import('./share');
         return native ? new NativeShareSheet(os) : new WebShareSheet(platform.files);
       }),
-    capture: () => new CanvasCapture(),
+    // The board paints its own picture; a chunk of its own, which the first load lacks.
+    capture: () =>
+      new CanvasCapture(async () => (await import('../header/boardPicture')).paintBoard),
     fetch: () => (url, init) => fetch(url, init),
     log: () => (line) => console.log(line),
     now: () => () => performance.now(),
