@@ -43,7 +43,10 @@ function freePort(): Promise<number> {
  * The built app, with Google's script and the People API answered from this server, and
  * the Web Share stand-in loaded before the app's own scripts.
  */
-export async function startTestServer(dist: string): Promise<{ url: string; server: Server }> {
+export async function startTestServer(
+  dist: string,
+): Promise<{ url: string; server: Server; holdEntry: (ms: number) => void }> {
+  let hold = 0;
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     if (path.startsWith('/__stand-ins/people/')) {
@@ -60,23 +63,39 @@ export async function startTestServer(dist: string): Promise<{ url: string; serv
       response.writeHead(404).end();
       return;
     }
-    let body: string | Buffer = readFileSync(file);
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    if (extname(file) === '.js')
-      body = body
-        .toString()
-        .replaceAll(GSI, '/__stand-ins/gsi-client.js')
-        .replaceAll(PEOPLE, '/__stand-ins/people/');
-    if (extname(file) === '.html')
-      body = body
-        .toString()
-        .replace('<head>', '<head>\n    <script src="/__stand-ins/webShare.js"></script>');
-    response.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' }).end(body);
+    // While held, the entry script comes late: the board stays prerendered (the early
+    // script's) meanwhile.
+    if (hold > 0 && /\/index-[^/]*\.js$/.test(path)) {
+      setTimeout(() => serve(file, response), hold);
+      return;
+    }
+    serve(file, response);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://127.0.0.1:${port}`, server };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    server,
+    holdEntry: (ms) => {
+      hold = ms;
+    },
+  };
+}
+
+function serve(file: string, response: import('node:http').ServerResponse): void {
+  let body: string | Buffer = readFileSync(file);
+  const type = TYPES[extname(file)] ?? 'application/octet-stream';
+  if (extname(file) === '.js')
+    body = body
+      .toString()
+      .replaceAll(GSI, '/__stand-ins/gsi-client.js')
+      .replaceAll(PEOPLE, '/__stand-ins/people/');
+  if (extname(file) === '.html')
+    body = body
+      .toString()
+      .replace('<head>', '<head>\n    <script src="/__stand-ins/webShare.js"></script>');
+  response.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' }).end(body);
 }
 
 /** Xvfb on a display number of its own choosing; resolves with its name, ":N". */
@@ -115,6 +134,8 @@ async function waitForDriver(url: string): Promise<void> {
 export interface WebKitEnvironment {
   readonly driverUrl: string;
   readonly appUrl: string;
+  /** Makes the test server hold the app's entry script this long (0: not at all). */
+  holdEntry(ms: number): void;
   stop(): Promise<void>;
 }
 
@@ -128,10 +149,11 @@ export async function startWebKit(dist: string): Promise<WebKitEnvironment> {
   });
   const driverUrl = `http://127.0.0.1:${port}`;
   await waitForDriver(driverUrl);
-  const { url: appUrl, server } = await startTestServer(dist);
+  const { url: appUrl, server, holdEntry } = await startTestServer(dist);
   return {
     driverUrl,
     appUrl,
+    holdEntry,
     stop: async () => {
       await new Promise((resolve) => server.close(resolve));
       driver.kill();

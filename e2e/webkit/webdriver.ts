@@ -115,7 +115,7 @@ async function command<T>(url: string, method: string, body?: object): Promise<T
   const response = await fetch(url, {
     method,
     headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    body: body === undefined ? null : JSON.stringify(body),
   });
   const { value } = (await response.json()) as { value: T & { error?: string; message?: string } };
   if (!response.ok)

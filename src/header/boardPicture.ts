@@ -9,7 +9,8 @@ type Rect = readonly [x: number, y: number, width: number, height: number];
 
 const ELLIPSIS = '\u2026';
 const RTL = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Nko}\p{Script=Syriac}\p{Script=Thaana}]/u;
-const LTR = /(?![\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Nko}\p{Script=Syriac}\p{Script=Thaana}])\p{L}/u;
+const LTR =
+  /(?![\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Nko}\p{Script=Syriac}\p{Script=Thaana}])\p{L}/u;
 // Layout's own rounding: a glyph ending this little past the room still counts as fitting.
 const SLACK = 0.05;
 // Lines of a mixed-direction name searched one character at a time: past this, halving.
@@ -252,7 +253,14 @@ class BoardPainter {
         // The room is the box's width less the ellipsis, from where the line starts (a
         // centred line keeps its place, and its ellipsis may then stand past the box).
         const room = content.right - content.left - ellipsis;
-        const cut = this.cut(node, start, end, rtl, rtl ? right - room : left + room, rtl ? right : left);
+        const cut = this.cut(
+          node,
+          start,
+          end,
+          rtl,
+          rtl ? right - room : left + room,
+          rtl ? right : left,
+        );
         context.save();
         context.beginPath();
         if (rtl) context.rect(cut - this.frame.left, -1e5, 2e5, 2e5);
@@ -297,7 +305,14 @@ class BoardPainter {
    * Where layout cut the line [start, end): the far edge of the last glyph it kept, whose
    * box ends within `limit` (the room left for the ellipsis); `edge` when none fits.
    */
-  private cut(node: Text, start: number, end: number, rtl: boolean, limit: number, edge: number): number {
+  private cut(
+    node: Text,
+    start: number,
+    end: number,
+    rtl: boolean,
+    limit: number,
+    edge: number,
+  ): number {
     // One engine gives the glyphs it hid a box of no width at the cut, the other their
     // place in the whole line: either way, not within the room.
     const kept = (at: number): number | null => {

@@ -1,6 +1,6 @@
 import { type Ads, bannerAdUnitId, createNativeAds, createWebAds } from './ads';
 import { type BackButton, createAndroidBackButton, noBackButton } from './backButton';
-import { CanvasCapture, type Capture } from './capture';
+import { CanvasCapture, type Capture, type Drawer } from './capture';
 import { DialogStack } from './dialog';
 import type { Files } from './files';
 import { createFrames, type Frames } from './frames';
@@ -107,9 +107,14 @@ function madeOnFirstUse<T extends object>(makers: { readonly [K in keyof T]: () 
 /**
  * The platform of this run: the phone shells' plugins or the browser's own APIs, chosen
  * once, here. Each facility is made at its first use, so that making the platform touches
- * nothing (the page is also prerendered at build time, with no window at all).
+ * nothing (the page is also prerendered at build time, with no window at all). `drawer`
+ * loads what paints the pictures the capture takes (the board's own, given by main).
  */
-export function createPlatform(): Platform {
+export function createPlatform(
+  drawer: () => Promise<Drawer> = async () => {
+    throw new Error('No drawer for pictures was given');
+  },
+): Platform {
   const os = shellPlatform();
   const native = os !== 'web';
   const adUnitId = bannerAdUnitId(import.meta.env.VITE_ADMOB_BANNER_ID, os);
@@ -153,9 +158,7 @@ export function createPlatform(): Platform {
         const { NativeShareSheet, WebShareSheet } = await import('./share');
         return native ? new NativeShareSheet(os) : new WebShareSheet(platform.files);
       }),
-    // The board paints its own picture; a chunk of its own, which the first load lacks.
-    capture: () =>
-      new CanvasCapture(async () => (await import('../header/boardPicture')).paintBoard),
+    capture: () => new CanvasCapture(drawer),
     fetch: () => (url, init) => fetch(url, init),
     log: () => (line) => console.log(line),
     now: () => () => performance.now(),
