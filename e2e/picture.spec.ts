@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { BoardPage, Team } from './pages/board';
+import { HARD_NAMES, LONG_NAMES, type NamedRow, TOLERANCE } from './pictureCases';
 import { type Box, pixelDifference } from './pixels';
 
 const WEB_SHARE = readFileSync(new URL('./fakes/webShare.js', import.meta.url), 'utf8');
@@ -11,11 +12,6 @@ const WEB_SHARE = readFileSync(new URL('./fakes/webShare.js', import.meta.url), 
 // Pixels whose colours differ by more than this (summed over red, green and blue) count:
 // low enough that a missing row line (12 % black on white: 93) counts.
 const THRESHOLD = 48;
-// Share of differing pixels allowed, over the board and over each case's subjects. On
-// this machine's Chromium no pixel differs by that much in any case, and at most 11 of
-// 921,600 differ at all (icon edges anti-aliased a shade apart); a missing ellipsis in a
-// name cell differs in about 16 of its 12,000 pixels, a tenth of a percent.
-const TOLERANCE = 0.0005;
 // Wide enough to hold a 2 px focus ring drawn outside its button, and its anti-aliasing.
 const RING = 4;
 
@@ -72,36 +68,7 @@ async function rename(board: BoardPage, team: Team, row: number, name: string) {
   return cell;
 }
 
-const LONG_NAMES: [Team, number, string][] = [
-  ['a', 1, 'Kevin Garnett'],
-  ['b', 0, 'Vladimir Radmanović'],
-  ['b', 3, '  Jo   Ann  '],
-  ['a', 0, 'Maximilian Alexander Montgomery-Smithson'],
-  ['b', 1, 'Bartholomew Fitzgerald Worthington Jr. X'],
-  ['b', 2, 'אברהם בן דוד הכהן מירושלים'],
-  ['a', 3, 'محمد عبد الله الرحمن'],
-  ['a', 4, 'Zoë 🏀'],
-];
-
-// Names shortened where the drawer cannot just cut the shaped text (figures from this
-// machine's fonts, at 800 × 400; at 1280 × 720 most fit).
-const HARD_NAMES: [Team, number, string][] = [
-  // Cut inside a word: the letter at the cut keeps its joined form.
-  ['a', 0, 'عبدالرحمن بن عبدالعزيز'],
-  // Digits make a left-to-right run inside the right-to-left name.
-  ['a', 1, 'محمد 10 عبد الله الرحمن'],
-  // A fifth of a pixel too long, yet shortened.
-  ['a', 2, 'אברהם בן דוד ה'],
-  // A right-to-left run in a left-to-right line keeps its own end.
-  ['b', 4, 'Ali محمد عبد الله'],
-  // Two lines, the second one cut.
-  ['b', 0, 'Maximilian Alexander Montgomery-Smithson of Westminster Abbey'],
-  ['b', 1, 'אברהם בן דוד הכהן מירושלים עיר הקודש והמקדש'],
-  ['b', 2, 'Ali ben Abdallah محمد عبد الله الرحمن بن عبدالعزيز'],
-  ['a', 3, 'Pneumonoultramicroscopicsilicovolcanoconiosis'],
-];
-
-async function nameCells(board: BoardPage, names: [Team, number, string][]): Promise<Locator[]> {
+async function nameCells(board: BoardPage, names: readonly NamedRow[]): Promise<Locator[]> {
   return Promise.all(
     names.map(async ([team, row]) => board.cell(team, row, await column(board, team, 'Name'))),
   );

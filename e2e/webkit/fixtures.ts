@@ -104,12 +104,17 @@ export const test = base.extend<Tests, Workers>({
     { scope: 'worker' },
   ],
   pageLoadStrategy: ['normal', { option: true }],
-  session: async ({ webkit, pageLoadStrategy }, use) => {
+  // Playwright's own viewport option, which these sessions' windows follow.
+  session: async ({ webkit, pageLoadStrategy, viewport: size }, use) => {
+    const viewport = size ?? { width: 800, height: 400 };
     const session = await WebDriverSession.start(webkit.driverUrl, {
       pageLoadStrategy,
       'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation'] },
     });
-    await session.setWindowSize(800, 400);
+    // The window is the viewport and whatever the browser draws around it.
+    await session.setWindowSize(viewport.width, viewport.height);
+    const inner = await session.execute<[number, number]>('return [innerWidth, innerHeight]');
+    await session.setWindowSize(2 * viewport.width - inner[0], 2 * viewport.height - inner[1]);
     await use(session);
     await session.end().catch(() => undefined);
   },

@@ -1,7 +1,7 @@
 // A small W3C WebDriver client over fetch, for WebKitWebDriver: the commands these tests use.
 
 /** The element reference key of the W3C protocol. */
-const ELEMENT = 'element-6066-11e4-a52e-4f8b2e9be1f0';
+const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 
 export interface ElementRef {
   readonly [ELEMENT]: string;
@@ -83,6 +83,38 @@ export class WebDriverSession {
         actions: [
           { type: 'pointerMove', origin: element, x: 0, y: 0 },
           { type: 'pointerDown', button: 0 },
+          { type: 'pointerUp', button: 0 },
+        ],
+      },
+    ]);
+  }
+
+  /** A mouse button pressed in the middle of the element and kept down. */
+  async press(element: ElementRef): Promise<void> {
+    await this.send('POST', '/actions', {
+      actions: [
+        {
+          type: 'pointer',
+          id: 'mouse',
+          parameters: { pointerType: 'mouse' },
+          actions: [
+            { type: 'pointerMove', origin: element, x: 0, y: 0 },
+            { type: 'pointerDown', button: 0 },
+          ],
+        },
+      ],
+    });
+  }
+
+  /** The pressed button released at a point of the viewport. */
+  async releaseAt(x: number, y: number): Promise<void> {
+    await this.perform([
+      {
+        type: 'pointer',
+        id: 'mouse',
+        parameters: { pointerType: 'mouse' },
+        actions: [
+          { type: 'pointerMove', origin: 'viewport', x, y },
           { type: 'pointerUp', button: 0 },
         ],
       },

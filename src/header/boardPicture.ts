@@ -186,7 +186,11 @@ class BoardPainter {
   private topOf(node: Text, at: number): number {
     this.range.setStart(node, at);
     this.range.setEnd(node, Math.min(at + 1, node.data.length));
-    return this.range.getClientRects()[0]?.top ?? -Infinity;
+    // The lowest box: a character that starts a line also has an empty box at the end of
+    // the line before, in WebKit.
+    let top = -Infinity;
+    for (const rect of this.range.getClientRects()) top = Math.max(top, rect.top);
+    return top;
   }
 
   /** The first character at or after `from` whose box is on or below `top`; halving. */
@@ -248,7 +252,7 @@ class BoardPainter {
       const overflows = rtl ? left < content.left - SLACK : right > content.right + SLACK;
       const baseline = this.baseline(lineTop, ascent);
       if (!last || !(overflows || more)) {
-        this.words(node, start, end, baseline);
+        this.words(node, start, end, baseline, rtl ? right : left);
       } else {
         // The room is the box's width less the ellipsis, from where the line starts (a
         // centred line keeps its place, and its ellipsis may then stand past the box).
@@ -266,7 +270,7 @@ class BoardPainter {
         if (rtl) context.rect(cut - this.frame.left, -1e5, 2e5, 2e5);
         else context.rect(-1e5, -1e5, cut - this.frame.left + 1e5, 2e5);
         context.clip();
-        this.words(node, start, end, baseline);
+        this.words(node, start, end, baseline, rtl ? right : left);
         context.restore();
         context.textAlign = 'left';
         context.direction = 'ltr';
@@ -278,27 +282,36 @@ class BoardPainter {
   }
 
   /**
-   * The words of [start, end), each drawn whole from where layout put it: a word is
-   * shaped alike by layout and canvas, the room between words (spaces of whichever font)
-   * need not be. Hidden words (no box) are left out.
+   * The text of [start, end): a line of right-to-left script word by word, each drawn
+   * whole from where layout put it (a word is shaped alike by layout and canvas, the room
+   * between the words need not be); hidden words (no box) are left out.
    */
-  private words(node: Text, start: number, end: number, baseline: number): void {
+  private words(node: Text, start: number, end: number, baseline: number, edge: number): void {
     const { context } = this;
     const pattern = /\S+/g;
     const line = node.data.slice(start, end);
+    const lineRtl = context.direction === 'rtl';
+    if (!RTL.test(line)) {
+      // Left to right only: drawn whole from the line's start, which layout gives exactly
+      // (one engine gives parts of a line on whole pixels only).
+      context.textAlign = lineRtl ? 'right' : 'left';
+      context.fillText(line, edge - this.frame.left, baseline);
+      return;
+    }
     for (let match = pattern.exec(line); match; match = pattern.exec(line)) {
       const word = match[0];
       const from = start + match.index;
       const rects = this.rects(node, from, from + word.length);
       if (rects.length === 0) continue;
       const rtl = RTL.test(word) && !LTR.test(word);
-      context.direction = rtl ? 'rtl' : 'ltr';
-      context.textAlign = rtl ? 'right' : 'left';
       const x = rtl
         ? Math.max(...rects.map((rect) => rect.right))
         : Math.min(...rects.map((rect) => rect.left));
+      context.direction = rtl ? 'rtl' : 'ltr';
+      context.textAlign = rtl ? 'right' : 'left';
       context.fillText(word, x - this.frame.left, baseline);
     }
+    context.direction = lineRtl ? 'rtl' : 'ltr';
   }
 
   /**
@@ -345,6 +358,12 @@ class BoardPainter {
         // A collapsed space has no box at all: go on past it.
         low = middle + 1;
       } else high = middle;
+    }
+    // One engine gives a part of a line on whole pixels only: where left-to-right text
+    // ends can be measured exactly from the line's start.
+    if (!rtl && !RTL.test(line)) {
+      const measured = edge + this.context.measureText(node.data.slice(start, low)).width;
+      if (Math.abs(measured - cut) < 1) return measured;
     }
     return cut;
   }
