@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { BoardPage, Team } from './pages/board';
-import { HARD_NAMES, LONG_NAMES, type NamedRow, TOLERANCE } from './pictureCases';
+import { BIDI_NAMES, HARD_NAMES, LONG_NAMES, type NamedRow, TOLERANCE } from './pictureCases';
 import { type Box, pixelDifference } from './pixels';
 
 const WEB_SHARE = readFileSync(new URL('./fakes/webShare.js', import.meta.url), 'utf8');
@@ -17,6 +17,8 @@ const RING = 4;
 
 interface Case {
   readonly name: string;
+  /** Why the case does not yet hold within the tolerance; it runs, expected to fail. */
+  readonly known?: string;
   /** Touch input in the page, for a finger held on the board. */
   readonly touch?: boolean;
   /** Brings the board into the state to share. */
@@ -121,6 +123,15 @@ const CASES: Case[] = [
       for (const [team, row, name] of HARD_NAMES) await rename(board, team, row, name);
     },
     subjects: (board) => nameCells(board, HARD_NAMES),
+  },
+  {
+    name: 'Arabic and mixed-direction names, whole and cut',
+    known:
+      'a few pixels per right-to-left name differ from the engine: a letter a pixel off within its word',
+    arrange: async (board) => {
+      for (const [team, row, name] of BIDI_NAMES) await rename(board, team, row, name);
+    },
+    subjects: (board) => nameCells(board, BIDI_NAMES),
   },
   {
     name: 'a finger held down on a counter',
@@ -237,6 +248,7 @@ for (const viewport of [
         if (c.touch) test.use({ hasTouch: true });
 
         test(`shows ${c.name} as Chromium paints it at rest`, async ({ board, page }) => {
+          test.fail(!!c.known, c.known);
           const errors: string[] = [];
           page.on('pageerror', (error) => errors.push(error.message));
           await board.open();

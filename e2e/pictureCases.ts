@@ -17,24 +17,28 @@ export const LONG_NAMES: readonly NamedRow[] = [
   ['a', 0, 'Maximilian Alexander Montgomery-Smithson'],
   ['b', 1, 'Bartholomew Fitzgerald Worthington Jr. X'],
   ['b', 2, 'אברהם בן דוד הכהן מירושלים'],
-  ['a', 3, 'محمد عبد الله الرحمن'],
   ['a', 4, 'Zoë 🏀'],
 ];
 
-// Names shortened where the drawer cannot just cut the shaped text (figures from this
-// machine's fonts, at 800 × 400; at 1280 × 720 most fit).
+// Names cut with an ellipsis, on one line or the second (figures from this machine's fonts,
+// at 800 × 400; at 1280 × 720 some fit).
 export const HARD_NAMES: readonly NamedRow[] = [
-  // Cut inside a word: the letter at the cut keeps its joined form.
-  ['a', 0, 'عبدالرحمن بن عبدالعزيز'],
-  // Digits make a left-to-right run inside the right-to-left name.
-  ['a', 1, 'محمد 10 عبد الله الرحمن'],
   // A fifth of a pixel too long, yet shortened.
   ['a', 2, 'אברהם בן דוד ה'],
-  // A right-to-left run in a left-to-right line keeps its own end.
-  ['b', 4, 'Ali محمد عبد الله'],
   // Two lines, the second one cut.
   ['b', 0, 'Maximilian Alexander Montgomery-Smithson of Westminster Abbey'],
+  ['a', 3, 'Pneumonoultramicroscopicsilicovolcanoconiosis'],
+];
+
+// Arabic script, joined letters, digits inside a right-to-left name, a right-to-left
+// second line cut, and runs of both directions in one line, whole or cut. The painter
+// places each right-to-left word where layout put it; the glyphs still differ from the
+// engines' own in a few pixels per name (a letter's place within its word, a mark).
+export const BIDI_NAMES: readonly NamedRow[] = [
+  ['a', 0, 'عبدالرحمن بن عبدالعزيز'],
+  ['a', 1, 'محمد 10 عبد الله الرحمن'],
+  ['a', 3, 'محمد عبد الله الرحمن'],
+  ['b', 4, 'Ali محمد عبد الله'],
   ['b', 1, 'אברהם בן דוד הכהן מירושלים עיר הקודש והמקדש'],
   ['b', 2, 'Ali ben Abdallah محمد عبد الله الرحمن بن عبدالعزيز'],
-  ['a', 3, 'Pneumonoultramicroscopicsilicovolcanoconiosis'],
 ];

@@ -252,7 +252,7 @@ class BoardPainter {
       const overflows = rtl ? left < content.left - SLACK : right > content.right + SLACK;
       const baseline = this.baseline(lineTop, ascent);
       if (!last || !(overflows || more)) {
-        this.words(node, start, end, baseline, rtl ? right : left);
+        this.words(node, start, end, baseline, rtl ? right : left, rects);
       } else {
         // The room is the box's width less the ellipsis, from where the line starts (a
         // centred line keeps its place, and its ellipsis may then stand past the box).
@@ -270,7 +270,7 @@ class BoardPainter {
         if (rtl) context.rect(cut - this.frame.left, -1e5, 2e5, 2e5);
         else context.rect(-1e5, -1e5, cut - this.frame.left + 1e5, 2e5);
         context.clip();
-        this.words(node, start, end, baseline, rtl ? right : left);
+        this.words(node, start, end, baseline, rtl ? right : left, rects);
         context.restore();
         context.textAlign = 'left';
         context.direction = 'ltr';
@@ -286,7 +286,14 @@ class BoardPainter {
    * whole from where layout put it (a word is shaped alike by layout and canvas, the room
    * between the words need not be); hidden words (no box) are left out.
    */
-  private words(node: Text, start: number, end: number, baseline: number, edge: number): void {
+  private words(
+    node: Text,
+    start: number,
+    end: number,
+    baseline: number,
+    edge: number,
+    runs: readonly DOMRect[],
+  ): void {
     const { context } = this;
     const pattern = /\S+/g;
     const line = node.data.slice(start, end);
@@ -298,17 +305,53 @@ class BoardPainter {
       context.fillText(line, edge - this.frame.left, baseline);
       return;
     }
+    // The line's runs of one direction, widest first (one engine adds the kept part of a
+    // cut run); where each run's text starts in the line.
+    const widest = [...runs].sort((a, b) => b.width - a.width);
+    const runStarts = new Map<DOMRect, number[]>();
+    let previousEnd = 0;
     for (let match = pattern.exec(line); match; match = pattern.exec(line)) {
       const word = match[0];
       const from = start + match.index;
-      const rects = this.rects(node, from, from + word.length);
-      if (rects.length === 0) continue;
       const rtl = RTL.test(word) && !LTR.test(word);
-      const x = rtl
-        ? Math.max(...rects.map((rect) => rect.right))
-        : Math.min(...rects.map((rect) => rect.left));
+      // The visible end of the word: its start, or for a right-to-left word in a
+      // left-to-right line its last letter (a cut there keeps the word's end).
+      const tail = rtl && !lineRtl;
+      let last = from + word.length - 1;
+      const code = node.data.charCodeAt(last);
+      if (code >= 0xdc00 && code <= 0xdfff) last -= 1;
+      const box = this.rects(
+        node,
+        tail ? last : from,
+        (tail ? last : from) + (tail ? word.length + from - last : 1),
+      )[0];
+      if (!box) continue;
       context.direction = rtl ? 'rtl' : 'ltr';
-      context.textAlign = rtl ? 'right' : 'left';
+      const width = tail ? context.measureText(word).width : 0;
+      let x = rtl && !tail ? box.right : box.left;
+      // On a whole pixel, where the other engine gives fractions: then measured from the
+      // start of its run, which layout gives exactly.
+      const run = !Number.isInteger(x)
+        ? undefined
+        : widest.find(
+            (rect) => x >= rect.left - 1 && x <= rect.right + 1 && Math.abs(rect.top - box.top) < 1,
+          );
+      if (run) {
+        let starts = runStarts.get(run);
+        if (!starts) {
+          starts = [previousEnd, match.index];
+          runStarts.set(run, starts);
+        }
+        let best = x;
+        for (const first of starts) {
+          const offset = context.measureText(line.slice(first, match.index)).width;
+          const exact = rtl ? run.right - offset - width : run.left + offset;
+          if (Math.abs(exact - x) < Math.min(1, Math.abs(best - x) || 1)) best = exact;
+        }
+        x = best;
+      }
+      previousEnd = match.index + word.length;
+      context.textAlign = rtl && !tail ? 'right' : 'left';
       context.fillText(word, x - this.frame.left, baseline);
     }
     context.direction = lineRtl ? 'rtl' : 'ltr';
