@@ -15,11 +15,25 @@ const LTR =
 const SLACK = 0.05;
 // Lines of a mixed-direction name searched one character at a time: past this, halving.
 const SCAN_LIMIT = 400;
+// A name shows on two lines at most; a clamp lays out the rest unseen.
+const MAX_LINES = 2;
 const px = (value: string): number => Number.parseFloat(value) || 0;
 const isClear = (colour: string): boolean =>
   colour === 'transparent' || /^rgba\(.*,\s*0\)$/.test(colour);
 
 const paths = new Map<IconName, Path2D>();
+
+/**
+ * What layout answered for a name, kept while the name and its box stay as they are: a
+ * long name's text node answers each query at a cost that grows with its length, and a
+ * later share of the same board asks nothing again.
+ */
+interface Layout {
+  readonly key: string;
+  readonly data: string;
+  readonly boxes: Map<string, readonly DOMRect[]>;
+}
+const layouts = new WeakMap<Text, Layout>();
 
 /** Paints the board's capture boundary onto a new canvas of pixelRatio pixels per CSS pixel. */
 export function paintBoard(boundary: Element, pixelRatio: number): HTMLCanvasElement {
@@ -36,6 +50,8 @@ export function paintBoard(boundary: Element, pixelRatio: number): HTMLCanvasEle
 
 class BoardPainter {
   private readonly range = document.createRange();
+  // The name being painted's kept layout answers, if any.
+  private memo: Map<string, readonly DOMRect[]> | null = null;
 
   constructor(
     private readonly context: CanvasRenderingContext2D,
@@ -134,11 +150,21 @@ class BoardPainter {
     return Math.round(top + ascent) - Math.round(this.frame.top);
   }
 
-  /** A text box's rectangles as layout gives them, empty ones left out. */
-  private rects(node: Text, from = 0, to = node.data.length): DOMRect[] {
+  /** The boxes layout gives characters [from, to) of the node, empty ones too. */
+  private boxes(node: Text, from: number, to: number): readonly DOMRect[] {
+    const key = `${from}:${to}`;
+    const kept = this.memo?.get(key);
+    if (kept) return kept;
     this.range.setStart(node, from);
     this.range.setEnd(node, to);
-    return [...this.range.getClientRects()].filter((rect) => rect.width > 0);
+    const boxes = [...this.range.getClientRects()];
+    this.memo?.set(key, boxes);
+    return boxes;
+  }
+
+  /** A text box's rectangles as layout gives them, empty ones left out. */
+  private rects(node: Text, from = 0, to = node.data.length): DOMRect[] {
+    return this.boxes(node, from, to).filter((rect) => rect.width > 0);
   }
 
   /** A short one-line text (a heading, a count), drawn from where layout put it. */
@@ -177,29 +203,26 @@ class BoardPainter {
   }
 
   private collapsed(node: Text, at: number): boolean {
-    this.range.setStart(node, at);
-    this.range.setEnd(node, at + 1);
-    return this.range.getClientRects().length === 0;
+    return this.boxes(node, at, at + 1).length === 0;
   }
 
   /** The top of the box of character `at`, or -Infinity when it has none (a collapsed space). */
   private topOf(node: Text, at: number): number {
-    this.range.setStart(node, at);
-    this.range.setEnd(node, Math.min(at + 1, node.data.length));
     // The lowest box: a character that starts a line also has an empty box at the end of
     // the line before, in WebKit.
     let top = -Infinity;
-    for (const rect of this.range.getClientRects()) top = Math.max(top, rect.top);
+    for (const rect of this.boxes(node, at, Math.min(at + 1, node.data.length)))
+      top = Math.max(top, rect.top);
     return top;
   }
 
-  /** The first character at or after `from` whose box is on or below `top`; halving. */
-  private lineStart(node: Text, from: number, top: number): number {
-    let low = from;
+  /** The first character after `from` whose box is below a line at `top`; halving. */
+  private nextLine(node: Text, from: number, top: number): number {
+    let low = from + 1;
     let high = node.data.length;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if (this.topOf(node, middle) >= top - 0.5) high = middle;
+      if (this.topOf(node, middle) > top + 0.5) high = middle;
       else low = middle + 1;
     }
     // Never inside a surrogate pair.
@@ -216,18 +239,39 @@ class BoardPainter {
     if (!(node instanceof Text) || !/\S/.test(node.data)) return;
     const style = getComputedStyle(element);
     const bounds = element.getBoundingClientRect();
+    const rtl = style.direction === 'rtl';
+    const key = [bounds.left, bounds.top, bounds.width, bounds.height, style.font, rtl].join();
+    let layout = layouts.get(node);
+    if (layout?.key !== key || layout.data !== node.data) {
+      layout = { key, data: node.data, boxes: new Map() };
+      layouts.set(node, layout);
+    }
+    this.memo = layout.boxes;
+    try {
+      this.nameIn(node, style, bounds, rtl);
+    } finally {
+      this.memo = null;
+    }
+  }
+
+  private nameIn(node: Text, style: CSSStyleDeclaration, bounds: DOMRect, rtl: boolean): void {
     const content = {
       left: bounds.left + px(style.paddingLeft) + px(style.borderLeftWidth),
       right: bounds.right - px(style.paddingRight) - px(style.borderRightWidth),
       bottom: bounds.bottom - px(style.paddingBottom) - px(style.borderBottomWidth),
     };
-    const rtl = style.direction === 'rtl';
     const ascent = this.font(style, rtl ? 'rtl' : 'ltr');
     const ellipsis = this.context.measureText(ELLIPSIS).width;
-    const all = this.rects(node);
-    // The lines that show: those starting inside the box (a clamp lays out more).
-    const lines = [...new Set(all.map((rect) => Math.round(rect.top)))].sort((a, b) => a - b);
-    const tops = lines.filter((top, index) => index === 0 || top < content.bottom - 1);
+    // The lines that show (a clamp lays out more, which are hidden): each found from the
+    // one before by halving, so that a name's length costs a few layout queries only.
+    const lines: { start: number; top: number }[] = [];
+    for (let start = 0; start < node.data.length && lines.length < MAX_LINES + 1; ) {
+      const top = this.topOf(node, start);
+      if (top === -Infinity) break;
+      lines.push({ start, top });
+      start = this.nextLine(node, start, top);
+    }
+    const shown = lines.filter((line, index) => index === 0 || line.top < content.bottom - 1);
     const { context } = this;
     context.save();
     context.beginPath();
@@ -238,14 +282,14 @@ class BoardPainter {
       bounds.height,
     );
     context.clip();
-    let start = 0;
-    for (const [index, top] of tops.entries()) {
+    for (const [index, { start, top }] of shown.entries()) {
       const next = lines[index + 1];
-      const end = next === undefined ? node.data.length : this.lineStart(node, start, next);
-      const last = index === tops.length - 1;
+      const end = next === undefined ? node.data.length : next.start;
+      const last = index === shown.length - 1;
       // Lines past the last one shown: it ends with an ellipsis, whether it fits or not.
       const more = last && next !== undefined;
-      const rects = all.filter((rect) => Math.abs(Math.round(rect.top) - top) < 1);
+      const rects = this.rects(node, start, end).filter((rect) => Math.abs(rect.top - top) < 1);
+      if (rects.length === 0) continue;
       const lineTop = Math.min(...rects.map((rect) => rect.top));
       const left = Math.min(...rects.map((rect) => rect.left));
       const right = Math.max(...rects.map((rect) => rect.right));
@@ -276,7 +320,6 @@ class BoardPainter {
         context.direction = 'ltr';
         context.fillText(ELLIPSIS, (rtl ? cut - ellipsis : cut) - this.frame.left, baseline);
       }
-      start = end;
     }
     context.restore();
   }
