@@ -363,11 +363,8 @@ class BoardPainter {
       let last = from + word.length - 1;
       const code = node.data.charCodeAt(last);
       if (code >= 0xdc00 && code <= 0xdfff) last -= 1;
-      const box = this.rects(
-        node,
-        tail ? last : from,
-        (tail ? last : from) + (tail ? word.length + from - last : 1),
-      )[0];
+      const [first, after] = tail ? [last, from + word.length] : [from, from + 1];
+      const box = this.rects(node, first, after)[0];
       if (!box) continue;
       context.direction = rtl ? 'rtl' : 'ltr';
       const width = tail ? context.measureText(word).width : 0;
@@ -386,8 +383,8 @@ class BoardPainter {
           runStarts.set(run, starts);
         }
         let best = x;
-        for (const first of starts) {
-          const offset = context.measureText(line.slice(first, match.index)).width;
+        for (const runStart of starts) {
+          const offset = context.measureText(line.slice(runStart, match.index)).width;
           const exact = rtl ? run.right - offset - width : run.left + offset;
           if (Math.abs(exact - x) < Math.min(1, Math.abs(best - x) || 1)) best = exact;
         }
