@@ -282,7 +282,9 @@ test.describe('real names never break the board', () => {
         cell.evaluate((button) => {
           const text = button.firstElementChild as HTMLElement;
           const ellipsis = getComputedStyle(text).textOverflow === 'ellipsis';
-          return ellipsis && text.scrollWidth > text.clientWidth;
+          // Cut on its one line, or past its second.
+          const cut = text.scrollWidth > text.clientWidth || text.scrollHeight > text.clientHeight;
+          return ellipsis && cut;
         });
       const nameCell = board.cell('a', 2, 0);
       expect(await shortened(nameCell)).toBe(true);

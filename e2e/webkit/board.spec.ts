@@ -40,8 +40,8 @@ test.describe('before the app is live', () => {
     board,
     webkit,
   }) => {
-    // The entry script comes late, so the tap lands on the prerendered board.
-    webkit.holdEntry(1500);
+    // The app's scripts come late, so the tap lands on the prerendered board.
+    webkit.holdEntry(true);
     try {
       await board.session.goto(`${webkit.appUrl}/`);
       await board.until(
@@ -57,10 +57,11 @@ test.describe('before the app is live', () => {
         ),
       ).toBe(false);
       await board.session.click(await board.cell('a', 1, 1));
+      webkit.holdEntry(false);
       await board.until('document.querySelector("[data-capture-boundary][data-ready]")');
       await board.expectValue('document.querySelector(".score-text").textContent', '1 : 0');
     } finally {
-      webkit.holdEntry(0);
+      webkit.holdEntry(false);
     }
     await board.expectValue('window.violations', []);
   });

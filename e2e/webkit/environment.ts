@@ -45,8 +45,9 @@ function freePort(): Promise<number> {
  */
 export async function startTestServer(
   dist: string,
-): Promise<{ url: string; server: Server; holdEntry: (ms: number) => void }> {
-  let hold = 0;
+): Promise<{ url: string; server: Server; holdEntry: (held: boolean) => void }> {
+  // Script requests waiting for the hold to end.
+  let held: (() => void)[] | null = null;
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     if (path.startsWith('/__stand-ins/people/')) {
@@ -63,10 +64,10 @@ export async function startTestServer(
       response.writeHead(404).end();
       return;
     }
-    // While held, the entry script comes late: the board stays prerendered (the early
+    // While held, the app's scripts wait: the board stays prerendered (the early
     // script's) meanwhile.
-    if (hold > 0 && /\/index-[^/]*\.js$/.test(path)) {
-      setTimeout(() => serve(file, response), hold);
+    if (held && /^\/assets\/.*\.js$/.test(path)) {
+      held.push(() => serve(file, response));
       return;
     }
     serve(file, response);
@@ -77,8 +78,13 @@ export async function startTestServer(
   return {
     url: `http://127.0.0.1:${port}`,
     server,
-    holdEntry: (ms) => {
-      hold = ms;
+    holdEntry: (hold) => {
+      if (hold) held ??= [];
+      else {
+        const waiting = held ?? [];
+        held = null;
+        for (const send of waiting) send();
+      }
     },
   };
 }
@@ -134,8 +140,8 @@ async function waitForDriver(url: string): Promise<void> {
 export interface WebKitEnvironment {
   readonly driverUrl: string;
   readonly appUrl: string;
-  /** Makes the test server hold the app's entry script this long (0: not at all). */
-  holdEntry(ms: number): void;
+  /** Makes the test server hold back the app's scripts, or send what it held. */
+  holdEntry(held: boolean): void;
   stop(): Promise<void>;
 }
 
