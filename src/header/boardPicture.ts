@@ -275,12 +275,8 @@ class BoardPainter {
     const { context } = this;
     context.save();
     context.beginPath();
-    context.rect(
-      bounds.left - this.frame.left,
-      bounds.top - this.frame.top,
-      bounds.width,
-      bounds.height,
-    );
+    // The box's clip, on whole pixels as the engines clip.
+    context.rect(...this.box(bounds));
     context.clip();
     for (const [index, { start, top }] of shown.entries()) {
       const next = lines[index + 1];
