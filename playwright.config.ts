@@ -20,6 +20,11 @@ export default defineConfig({
   retries: 0,
   workers: process.env.CI ? 4 : '50%',
   reporter: process.env.CI ? 'line' : 'list',
+  projects: [
+    { name: 'chromium', testIgnore: 'webkit/**' },
+    // MiniBrowser through WebKitWebDriver under Xvfb, which the tests start themselves.
+    { name: 'webkit', testDir: 'e2e/webkit' },
+  ],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     browserName: 'chromium',

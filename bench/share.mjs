@@ -44,12 +44,33 @@ function shareStub() {
   });
 }
 
+// A pasted paragraph of mixed scripts, 10,000 characters, for each of ten players.
+const LONG_NAME = 'Zoë Ωmega محمد عبد الله שלום עולם 漢字かな Ñandú 10 '
+  .repeat(400)
+  .slice(0, 10_000);
+
+/**
+ * Gives every player a long name through the CHANGE NAME dialog.
+ * @param {import('@playwright/test').Page} page
+ */
+async function nameEveryone(page) {
+  for (const team of ['a', 'b']) {
+    for (let row = 1; row <= 5; row++) {
+      await page.locator(`table[data-team="${team}"] tbody tr:nth-child(${row}) th button`).click();
+      await page.locator('dialog[open] input').fill(LONG_NAME);
+      await page.keyboard.press('Escape');
+      await page.locator('dialog[open]').waitFor({ state: 'detached' });
+    }
+  }
+}
+
 /**
  * @param {import('./common.mjs').Browser} browser
  * @param {string} base
+ * @param {boolean} [longNames] every player named with a long paragraph
  * @returns {Promise<Opened>}
  */
-async function openSignedIn(browser, base) {
+async function openSignedIn(browser, base, longNames = false) {
   const opened = await openPage(browser, `${base}/`, {
     // No service worker: its precache would run behind the first shares.
     context: { viewport: BOARD, deviceScaleFactor: 1, serviceWorkers: 'block' },
@@ -62,6 +83,7 @@ async function openSignedIn(browser, base) {
   } catch {
     throw new Error('no Share control 10 s after signing in');
   }
+  if (longNames) await nameEveryone(page);
   // The sign-in's follow-ups (contacts, silent sign-in) settle before the first press.
   await sleep(300);
   return opened;
@@ -137,14 +159,17 @@ function encodeOnce({ page }) {
 }
 
 /**
+ * Shares and PNG encodings in turn, on a fresh signed-in page each round, and the first
+ * share of each page apart.
  * @param {BenchContext} bench
- * @returns {Promise<BenchResult>}
+ * @param {boolean} longNames
  */
-export async function benchShare({ browser, base, log }) {
+async function sampleShares({ browser, base, log }, longNames) {
   const rounds = setting('BENCH_ROUNDS', 4);
   const count = setting('BENCH_SHARES', 10);
+  const label = longNames ? 'share, long names' : 'share';
   log(
-    `share: ${rounds} rounds, each a signed-in page with a first share, then ${count} shares and PNG encodings in turn`,
+    `${label}: ${rounds} rounds, each a signed-in page with a first share, then ${count} shares and two PNG encodings in turn`,
   );
   /** @type {number[]} */
   const first = [];
@@ -167,15 +192,18 @@ export async function benchShare({ browser, base, log }) {
     }
   };
   const samples = await alternate({
-    names: ['share', 'encoding'],
+    // The encoding twice over: its A/A.
+    names: ['share', 'encoding', 'encoding again'],
     rounds,
     count,
-    // One page a round for both: the encoding is of the picture just shared.
+    // One page a round for all: the encoding is of the picture just shared.
     open: async (_, round) => {
       if (current?.round !== round) {
-        const opened = await step('opening a signed-in board', () => openSignedIn(browser, base));
+        const opened = await step('opening a signed-in board', () =>
+          openSignedIn(browser, base, longNames),
+        );
         current = { round, opened };
-        // A page's first share loads the capture code: noted, not sampled.
+        // A page's first share: its own figure.
         first.push((await step('the first share', () => shareOnce(opened))).ms);
       }
       return current.opened;
@@ -193,23 +221,65 @@ export async function benchShare({ browser, base, log }) {
       current = null;
       await subject.context.close();
     },
-    log: (line) => log(`share: ${line}`),
+    log: (line) => log(`${label}: ${line}`),
   });
-  const share = samples.share ?? [];
-  const encoding = samples.encoding ?? [];
-  const list = (/** @type {number[]} */ v) => v.map((ms) => ms.toFixed(0)).join(' ');
+  return {
+    share: samples.share ?? [],
+    encoding: samples.encoding ?? [],
+    again: samples['encoding again'] ?? [],
+    first,
+    kb,
+    rounds,
+  };
+}
+
+const list = (/** @type {number[]} */ v) => v.map((ms) => ms.toFixed(0)).join(' ');
+
+/**
+ * @param {BenchContext} bench
+ * @returns {Promise<BenchResult>}
+ */
+export async function benchShare(bench) {
+  const plain = await sampleShares(bench, false);
+  const long = await sampleShares(bench, true);
+  const aa = (/** @type {{ encoding: number[], again: number[] }} */ run) =>
+    median(run.again) / median(run.encoding);
+  // The later shares halved, one half against the other: the first share's A/A.
+  const halves = plain.share.filter((_, i) => i % 2 === 1);
+  const others = plain.share.filter((_, i) => i % 2 === 0);
   return {
     figures: [
       figure({
         name: 'Share, press to share request, median',
-        value: median(share),
+        value: median(plain.share),
         unit: 'ms',
-        base: median(encoding),
+        base: median(plain.encoding),
         baseName: 'PNG encoding',
         maxRatio: 8,
-        note: `${share.length} shares over ${rounds} rounds: ${list(share)}; encodings ${list(encoding)}; first share of each page (not counted) ${list(first)}; PNG ${median(kb).toFixed(0)} KB`,
+        aa: aa(plain),
+        note: `${plain.share.length} shares over ${plain.rounds} rounds: ${list(plain.share)}; encodings ${list(plain.encoding)}, again ${list(plain.again)}; PNG ${median(plain.kb).toFixed(0)} KB`,
+      }),
+      figure({
+        name: 'Share with ten 10,000-character mixed-script names, median',
+        value: median(long.share),
+        unit: 'ms',
+        base: median(long.encoding),
+        baseName: 'PNG encoding',
+        maxRatio: 8,
+        aa: aa(long),
+        note: `${long.share.length} shares over ${long.rounds} rounds: ${list(long.share)}; encodings ${list(long.encoding)}, again ${list(long.again)}`,
+      }),
+      figure({
+        name: 'First share of a page, median',
+        value: median(plain.first),
+        unit: 'ms',
+        base: median(plain.share),
+        baseName: 'later share',
+        maxRatio: 2,
+        aa: median(halves) / median(others),
+        note: `first shares ${list(plain.first)}; with long names ${list(long.first)}`,
       }),
     ],
-    raw: { board: BOARD, rounds, share, encoding, first, kb },
+    raw: { board: BOARD, plain, long },
   };
 }

@@ -1,8 +1,10 @@
-// The shared PNG against Chromium's own rendering of the board at the same moment.
+// The shared PNG against Chromium's own rendering of the board at the same moment, at rest:
+// a finger's shade or a focus ring on screen is not in the picture.
 import { readFileSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { BoardPage, Team } from './pages/board';
+import { BIDI_NAMES, HARD_NAMES, LONG_NAMES, type NamedRow, TOLERANCE } from './pictureCases';
 import { type Box, pixelDifference } from './pixels';
 
 const WEB_SHARE = readFileSync(new URL('./fakes/webShare.js', import.meta.url), 'utf8');
@@ -10,16 +12,13 @@ const WEB_SHARE = readFileSync(new URL('./fakes/webShare.js', import.meta.url), 
 // Pixels whose colours differ by more than this (summed over red, green and blue) count:
 // low enough that a missing row line (12 % black on white: 93) counts.
 const THRESHOLD = 48;
-// Share of differing pixels allowed, over the board and over each case's subjects. On
-// this machine's Chromium no pixel differs by that much in any case, and at most 11 of
-// 921,600 differ at all (icon edges anti-aliased a shade apart); a missing ellipsis in a
-// name cell differs in about 16 of its 12,000 pixels, a tenth of a percent.
-const TOLERANCE = 0.0005;
 // Wide enough to hold a 2 px focus ring drawn outside its button, and its anti-aliasing.
 const RING = 4;
 
 interface Case {
   readonly name: string;
+  /** Why the case does not yet hold within the tolerance; it runs, expected to fail. */
+  readonly known?: string;
   /** Touch input in the page, for a finger held on the board. */
   readonly touch?: boolean;
   /** Brings the board into the state to share. */
@@ -28,8 +27,13 @@ interface Case {
   readonly subjects: (board: BoardPage) => Promise<Locator[]>;
   /** Shares the board; a synthetic click by default, which moves neither focus nor pointer. */
   readonly share?: (board: BoardPage) => Promise<void>;
-  /** A control that has a focus ring on screen, which the picture must not have. */
-  readonly ring?: (board: BoardPage) => Locator;
+  /**
+   * What is on screen but not at rest while the share runs (a finger's shade, a focus
+   * ring): on screen then, and not in the picture. Its box, grown by `by`.
+   */
+  readonly shaded?: { readonly at: (board: BoardPage) => Locator; readonly by: number };
+  /** Brings the board back to rest after the share (lifts the finger, drops the focus). */
+  readonly rest?: (board: BoardPage) => Promise<void>;
 }
 
 async function column(board: BoardPage, team: Team, title: string): Promise<number> {
@@ -66,32 +70,14 @@ async function rename(board: BoardPage, team: Team, row: number, name: string) {
   return cell;
 }
 
-const LONG_NAMES: [Team, number, string][] = [
-  ['a', 0, 'Maximilian Alexander Montgomery-Smithson'],
-  ['b', 1, 'Bartholomew Fitzgerald Worthington Jr. X'],
-  ['b', 2, 'אברהם בן דוד הכהן מירושלים'],
-  ['a', 3, 'محمد عبد الله الرحمن'],
-  ['a', 4, 'Zoë 🏀'],
-];
-
-// Names shortened where the drawer cannot just cut the shaped text (figures from this
-// machine's fonts, at 800 × 400; at 1280 × 720 most fit).
-const HARD_NAMES: [Team, number, string][] = [
-  // Cut inside a word: the letter at the cut keeps its joined form.
-  ['a', 0, 'عبدالرحمن بن عبدالعزيز'],
-  // Digits make a left-to-right run inside the right-to-left name.
-  ['a', 1, 'محمد 10 عبد الله الرحمن'],
-  // A fifth of a pixel too long, yet shortened.
-  ['a', 2, 'אברהם בן דוד ה'],
-  // A right-to-left run in a left-to-right line keeps its own end.
-  ['b', 4, 'Ali محمد عبد الله'],
-];
-
-async function nameCells(board: BoardPage, names: [Team, number, string][]): Promise<Locator[]> {
+async function nameCells(board: BoardPage, names: readonly NamedRow[]): Promise<Locator[]> {
   return Promise.all(
     names.map(async ([team, row]) => board.cell(team, row, await column(board, team, 'Name'))),
   );
 }
+
+/** The session whose touch is still down, to cancel it on the same one. */
+const touchSessions = new WeakMap<Page, CDPSession>();
 
 const CASES: Case[] = [
   {
@@ -116,6 +102,15 @@ const CASES: Case[] = [
     ],
   },
   {
+    name: 'the highest scores',
+    arrange: async (board) => {
+      await tap(board, 'a', 0, 'Pts', 999);
+      await tap(board, 'b', 0, 'Pts', 999);
+      await expect(board.score).toHaveText('999 : 999');
+    },
+    subjects: async (board) => [board.score],
+  },
+  {
     name: 'long and right-to-left names on both teams',
     arrange: async (board) => {
       for (const [team, row, name] of LONG_NAMES) await rename(board, team, row, name);
@@ -128,6 +123,15 @@ const CASES: Case[] = [
       for (const [team, row, name] of HARD_NAMES) await rename(board, team, row, name);
     },
     subjects: (board) => nameCells(board, HARD_NAMES),
+  },
+  {
+    name: 'Arabic and mixed-direction names, whole and cut',
+    known:
+      'a few pixels per right-to-left name differ from the engine: a letter a pixel off within its word',
+    arrange: async (board) => {
+      for (const [team, row, name] of BIDI_NAMES) await rename(board, team, row, name);
+    },
+    subjects: (board) => nameCells(board, BIDI_NAMES),
   },
   {
     name: 'a finger held down on a counter',
@@ -143,6 +147,7 @@ const CASES: Case[] = [
       });
       // Touch start with no end: the finger stays down through the share.
       const cdp = await board.page.context().newCDPSession(board.page);
+      touchSessions.set(board.page, cdp);
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchStart',
         touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }],
@@ -152,6 +157,23 @@ const CASES: Case[] = [
       );
     },
     subjects: async (board) => [board.cell('a', 1, await column(board, 'a', 'Pts'))],
+    shaded: { at: (board) => board.cell('a', 1, 1), by: 0 },
+    // A cancelled touch counts nothing: the board is as it was before the finger came.
+    rest: async (board) => {
+      await touchSessions
+        .get(board.page)
+        ?.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+    },
+  },
+  {
+    name: 'a cell tapped just before Share, and Share tapped',
+    touch: true,
+    arrange: async () => {},
+    subjects: async (board) => [board.cell('b', 2, await column(board, 'b', 'Ast')), board.share],
+    share: async (board) => {
+      await board.cell('b', 2, await column(board, 'b', 'Ast')).tap();
+      await board.share.tap();
+    },
   },
   {
     name: 'a keyboard-focused Share button',
@@ -162,9 +184,10 @@ const CASES: Case[] = [
       await expect(board.share).toBeFocused();
       expect(await board.share.evaluate((share) => share.matches(':focus-visible'))).toBe(true);
     },
-    subjects: async (board) => [board.score],
+    subjects: async (board) => [board.score, board.share],
     share: (board) => board.page.keyboard.press('Enter'),
-    ring: (board) => board.share,
+    shaded: { at: (board) => board.share, by: RING },
+    rest: (board) => board.share.blur(),
   },
 ];
 
@@ -224,43 +247,45 @@ for (const viewport of [
       test.describe(c.name, () => {
         if (c.touch) test.use({ hasTouch: true });
 
-        test(`shows ${c.name} as Chromium paints it`, async ({ board, page }) => {
+        test(`shows ${c.name} as Chromium paints it at rest`, async ({ board, page }) => {
+          test.fail(!!c.known, c.known);
           const errors: string[] = [];
           page.on('pageerror', (error) => errors.push(error.message));
           await board.open();
           await board.signIn.click();
           await expect(board.share).toBeVisible();
           await c.arrange(board);
-          await settled(board);
+          if (!c.shaded) await settled(board);
 
           await (c.share ? c.share(board) : board.share.dispatchEvent('click'));
           const picture = await sharedPicture(page);
-          // Nothing on the board moves between the share and this.
-          const painted = await screenshot(board);
+          // Nothing on the board moves between the share and this but its shades.
+          const during = await screenshot(board);
+          await c.rest?.(board);
+          await settled(board);
+          const rest = await screenshot(board);
 
-          const ring = c.ring && grow(await boxOf(c.ring(board)), RING);
-          const compare = { threshold: THRESHOLD, ...(ring && { exclude: ring }) };
-          expect(await pixelDifference(page, picture, painted, undefined, compare)).toBeLessThan(
+          if (process.env.PICTURE_DEBUG) {
+            const { writeFileSync } = await import('node:fs');
+            const stem = `/tmp/pic-${c.name.slice(0, 12)}-${viewport.width}`.replace(/ /g, '_');
+            writeFileSync(`${stem}-picture.png`, Buffer.from(picture, 'base64'));
+            writeFileSync(`${stem}-rest.png`, Buffer.from(rest, 'base64'));
+          }
+          const compare = { threshold: THRESHOLD };
+          expect(await pixelDifference(page, picture, rest, undefined, compare)).toBeLessThan(
             TOLERANCE,
           );
           for (const subject of await c.subjects(board)) {
             const box = await boxOf(subject);
             expect(
-              await pixelDifference(page, picture, painted, box, compare),
+              await pixelDifference(page, picture, rest, box, compare),
               `${subject}`,
             ).toBeLessThan(TOLERANCE);
           }
-          if (c.ring && ring) {
-            await c.ring(board).blur();
-            const unfocused = await screenshot(board);
-            const options = { threshold: THRESHOLD };
-            // The ring was on screen, and the picture shows the button as if it had none.
-            expect(await pixelDifference(page, painted, unfocused, ring, options)).toBeGreaterThan(
-              0.05,
-            );
-            expect(await pixelDifference(page, picture, unfocused, ring, options)).toBeLessThan(
-              TOLERANCE,
-            );
+          if (c.shaded) {
+            // The shade was on screen while the picture was taken without it.
+            const box = grow(await boxOf(c.shaded.at(board)), c.shaded.by);
+            expect(await pixelDifference(page, during, rest, box, compare)).toBeGreaterThan(0.05);
           }
           expect(errors).toEqual([]);
         });

@@ -14,6 +14,63 @@ export interface Compare {
   readonly threshold?: number;
 }
 
+export interface Comparison extends Compare {
+  readonly a: string;
+  readonly b: string;
+  readonly region?: Box | undefined;
+}
+
+/** Decodes both PNGs in the page it runs in and counts; self-contained, so any engine can run it. */
+export const differenceInPage = async ({
+  a,
+  b,
+  region,
+  exclude,
+  threshold = 96,
+}: Comparison): Promise<number> => {
+  const decode = async (base64: string) => {
+    // Not fetch(): the page's Content-Security-Policy refuses data: URLs there.
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const blob = new Blob([bytes], { type: 'image/png' });
+    const bitmap = await createImageBitmap(blob);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d context');
+    context.drawImage(bitmap, 0, 0);
+    return context.getImageData(0, 0, bitmap.width, bitmap.height);
+  };
+  const [x, y] = await Promise.all([decode(a), decode(b)]);
+  if (x.width !== y.width || x.height !== y.height)
+    throw new Error(`${x.width}×${x.height} against ${y.width}×${y.height}`);
+  const area = region ?? { x: 0, y: 0, width: x.width, height: x.height };
+  const left = Math.max(0, Math.floor(area.x));
+  const top = Math.max(0, Math.floor(area.y));
+  const right = Math.min(x.width, Math.ceil(area.x + area.width));
+  const bottom = Math.min(x.height, Math.ceil(area.y + area.height));
+  const excluded = (column: number, row: number) =>
+    !!exclude &&
+    column >= exclude.x &&
+    column < exclude.x + exclude.width &&
+    row >= exclude.y &&
+    row < exclude.y + exclude.height;
+  let compared = 0;
+  let differing = 0;
+  for (let row = top; row < bottom; row++) {
+    for (let column = left; column < right; column++) {
+      if (excluded(column, row)) continue;
+      const i = (row * x.width + column) * 4;
+      const delta =
+        Math.abs((x.data[i] ?? 0) - (y.data[i] ?? 0)) +
+        Math.abs((x.data[i + 1] ?? 0) - (y.data[i + 1] ?? 0)) +
+        Math.abs((x.data[i + 2] ?? 0) - (y.data[i + 2] ?? 0));
+      compared += 1;
+      if (delta > threshold) differing += 1;
+    }
+  }
+  if (compared === 0) throw new Error('no pixels to compare');
+  return differing / compared;
+};
+
 /**
  * Share of pixels that differ between two PNGs of the same size, decoded in the page;
  * over `region` (the whole picture by default, clipped to it in any case).
@@ -25,50 +82,12 @@ export function pixelDifference(
   region?: Box,
   { exclude, threshold = 96 }: Compare = {},
 ): Promise<number> {
-  return page.evaluate(
-    async ({ a, b, region, exclude, threshold }) => {
-      const decode = async (base64: string) => {
-        // Not fetch(): the page's Content-Security-Policy refuses data: URLs there.
-        const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
-        const blob = new Blob([bytes], { type: 'image/png' });
-        const bitmap = await createImageBitmap(blob);
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext('2d');
-        if (!context) throw new Error('no 2d context');
-        context.drawImage(bitmap, 0, 0);
-        return context.getImageData(0, 0, bitmap.width, bitmap.height);
-      };
-      const [x, y] = await Promise.all([decode(a), decode(b)]);
-      if (x.width !== y.width || x.height !== y.height)
-        throw new Error(`${x.width}×${x.height} against ${y.width}×${y.height}`);
-      const area = region ?? { x: 0, y: 0, width: x.width, height: x.height };
-      const left = Math.max(0, Math.floor(area.x));
-      const top = Math.max(0, Math.floor(area.y));
-      const right = Math.min(x.width, Math.ceil(area.x + area.width));
-      const bottom = Math.min(x.height, Math.ceil(area.y + area.height));
-      const excluded = (column: number, row: number) =>
-        !!exclude &&
-        column >= exclude.x &&
-        column < exclude.x + exclude.width &&
-        row >= exclude.y &&
-        row < exclude.y + exclude.height;
-      let compared = 0;
-      let differing = 0;
-      for (let row = top; row < bottom; row++) {
-        for (let column = left; column < right; column++) {
-          if (excluded(column, row)) continue;
-          const i = (row * x.width + column) * 4;
-          const delta =
-            Math.abs((x.data[i] ?? 0) - (y.data[i] ?? 0)) +
-            Math.abs((x.data[i + 1] ?? 0) - (y.data[i + 1] ?? 0)) +
-            Math.abs((x.data[i + 2] ?? 0) - (y.data[i + 2] ?? 0));
-          compared += 1;
-          if (delta > threshold) differing += 1;
-        }
-      }
-      if (compared === 0) throw new Error('no pixels to compare');
-      return differing / compared;
-    },
-    { a, b, region, exclude, threshold },
-  );
+  const comparison: Comparison = {
+    a,
+    b,
+    threshold,
+    ...(region && { region }),
+    ...(exclude && { exclude }),
+  };
+  return page.evaluate(differenceInPage, comparison);
 }

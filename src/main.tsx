@@ -14,8 +14,11 @@ export { fullScreen };
 /** Set on the capture boundary once the board is live. */
 export const READY_ATTRIBUTE = 'data-ready';
 
+/** The board paints its own shared picture; a chunk of its own, which the first load lacks. */
+const loadBoardPainter = async () => (await import('./header/boardPicture')).paintBoard;
+
 /** Starts the user interface with `MyApp` as its root, on the run's one platform. */
-export function main(platform: Platform = createPlatform()): void {
+export function main(platform: Platform = createPlatform(loadBoardPainter)): void {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
   startUp(platform);

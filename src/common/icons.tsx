@@ -1,5 +1,5 @@
 // Material icons (Apache 2.0), inline so that no icon font has to load.
-const PATHS = {
+export const ICON_PATHS = {
   undo: 'M12.5 8c-2.65 0-5.05.99-6.9 2.6L2 7v9h9l-3.62-3.62c1.39-1.16 3.16-1.88 5.12-1.88 3.54 0 6.55 2.31 7.6 5.5l2.37-.78C21.08 11.03 17.15 8 12.5 8z',
   settings:
     'M19.14 12.94c.04-.3.06-.61.06-.94 0-.32-.02-.64-.07-.94l2.03-1.58c.18-.14.23-.41.12-.61l-1.92-3.32c-.12-.22-.37-.29-.59-.22l-2.39.96c-.5-.38-1.03-.7-1.62-.94l-.36-2.54c-.04-.24-.24-.41-.48-.41h-3.84c-.24 0-.43.17-.47.41l-.36 2.54c-.59.24-1.13.57-1.62.94l-2.39-.96c-.22-.08-.47 0-.59.22L2.74 8.87c-.12.21-.08.47.12.61l2.03 1.58c-.05.3-.09.63-.09.94s.02.64.07.94l-2.03 1.58c-.18.14-.23.41-.12.61l1.92 3.32c.12.22.37.29.59.22l2.39-.96c.5.38 1.03.7 1.62.94l.36 2.54c.05.24.24.41.48.41h3.84c.24 0 .44-.17.47-.41l.36-2.54c.59-.24 1.13-.56 1.62-.94l2.39.96c.22.08.47 0 .59-.22l1.92-3.32c.12-.22.07-.47-.12-.61l-2.01-1.58zM12 15.6c-1.98 0-3.6-1.62-3.6-3.6s1.62-3.6 3.6-3.6 3.6 1.62 3.6 3.6-1.62 3.6-3.6 3.6z',
@@ -15,12 +15,15 @@ const PATHS = {
     'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
 } as const;
 
+export type IconName = keyof typeof ICON_PATHS;
+
 interface IconProps {
   /** Width and height in CSS pixels. */
   readonly size: number;
 }
 
-function icon(path: string) {
+function icon(name: IconName) {
+  const path = ICON_PATHS[name];
   return ({ size }: IconProps) => (
     <svg
       width={size}
@@ -29,17 +32,19 @@ function icon(path: string) {
       fill="currentColor"
       aria-hidden="true"
       focusable="false"
+      // The shared picture draws each icon from its path here, by name.
+      data-icon={name}
     >
       <path d={path} />
     </svg>
   );
 }
 
-export const UndoIcon = icon(PATHS.undo);
-export const SettingsIcon = icon(PATHS.settings);
-export const LoginIcon = icon(PATHS.login);
-export const ShareIcon = icon(PATHS.share);
-export const AccountCircleIcon = icon(PATHS.accountCircle);
-export const ArrowDropDownIcon = icon(PATHS.arrowDropDown);
-export const ArrowDropUpIcon = icon(PATHS.arrowDropUp);
-export const CloseIcon = icon(PATHS.close);
+export const UndoIcon = icon('undo');
+export const SettingsIcon = icon('settings');
+export const LoginIcon = icon('login');
+export const ShareIcon = icon('share');
+export const AccountCircleIcon = icon('accountCircle');
+export const ArrowDropDownIcon = icon('arrowDropDown');
+export const ArrowDropUpIcon = icon('arrowDropUp');
+export const CloseIcon = icon('close');

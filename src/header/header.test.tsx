@@ -249,19 +249,22 @@ describe('the share control', () => {
     ['loads', undefined],
     ['fails to load', new Error('Failed to fetch dynamically imported module')],
   ])(
-    'prepares the capture as it appears, and shares whether the preparing %s or not',
+    'prepares the capture and the files as it appears, and shares whether the preparing %s or not',
     async (_, failure) => {
       const { platform, capture, shareSheet } = makePlatform({ chosenAccount: 'bo' });
       if (failure) capture.failWith.prepare = failure;
       renderInBoundary(platform);
       await nextFrames();
       expect(capture.prepared).toBe(0);
+      expect(platform.steps.steps).not.toContain('documentsDirectory');
 
       // A rejection left unhandled would fail the run: Vitest reports those as errors.
       await userEvent.setup().click(screen.getByRole('button', { name: 'Sign in' }));
       await screen.findByRole('button', { name: 'Share' });
       await nextFrames();
       expect(capture.prepared).toBeGreaterThan(0);
+      // The files' code loads with the control too, not on the first press.
+      expect(platform.steps.steps).toContain('documentsDirectory');
 
       screen.getByRole('button', { name: 'Share' }).click();
       await waitFor(() => expect(shareSheet.calls).toHaveLength(1));

@@ -42,9 +42,11 @@ export class HeaderState {
       this._rebuild();
       if (this._currentUser) {
         fireAndForget(this._handleGetContact);
-        // The share control appears with the account: load the capture before its first
-        // press. A failed load is tried again by the share, which reports its own failure.
+        // The share control appears with the account: load the capture and the files'
+        // code before its first press. A failed load is tried again by the share, which
+        // reports its own failure.
         this._platform.capture.prepare().catch(() => undefined);
+        this._platform.files.documentsDirectory().catch(() => undefined);
       }
       fireAndForget(() => client.signInSilently());
     });

@@ -1,17 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CanvasCapture, type Drawer } from './capture';
 
-// jsdom has no canvas to draw on: what the drawer paints is compared with Chromium's own
-// rendering in e2e/picture.spec.ts, and scripts/check-web-platform.mjs renders through
-// this module at devicePixelRatio 2.
-const drawerModule = vi.hoisted(() => ({ loaded: false }));
+// jsdom has no canvas to draw on: what the board's drawer paints is compared with each
+// engine's own rendering in e2e/picture.spec.ts and e2e/webkit/.
 
-vi.mock('./drawElement', () => {
-  drawerModule.loaded = true;
-  return { drawElement: () => document.createElement('canvas') };
-});
-
-/** A drawer that sizes its canvas as drawElement does and notes what it was asked. */
+/** A drawer that sizes its canvas as the board's drawer does and notes what it was asked. */
 function fakeDrawer() {
   const drawn: { element: Element; ratio: number; text: string | null }[] = [];
   const canvases: HTMLCanvasElement[] = [];
@@ -57,16 +50,6 @@ function encodingAs(canvas: HTMLCanvasElement | undefined, blob: Blob | null): v
     done(blob);
   });
 }
-
-describe('capture', () => {
-  it('loads the drawer module at its first use, not with the page', async () => {
-    expect(drawerModule.loaded).toBe(false);
-
-    await new CanvasCapture().prepare();
-
-    expect(drawerModule.loaded).toBe(true);
-  });
-});
 
 describe('CanvasCapture', () => {
   it('loads the drawer once, however many prepares and renders ask for it', async () => {

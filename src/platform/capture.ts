@@ -19,13 +19,11 @@ export interface Capture {
 /** Paints an element onto a new canvas of pixelRatio pixels per CSS pixel. */
 export type Drawer = (element: Element, pixelRatio: number) => HTMLCanvasElement;
 
-// A chunk of its own: the first page load has no use for it.
-const loadDrawer = async (): Promise<Drawer> => (await import('./drawElement')).drawElement;
-
 /**
- * Paints the element onto a canvas itself, from the DOM's geometry and computed styles
- * (drawElement.ts). Once the drawer is loaded, a render reads the DOM and draws in one
- * synchronous pass within the call, so the picture is the page as it stands then.
+ * Has the element painted onto a canvas by a drawer that knows it (the board's own,
+ * header/boardPicture.ts), loaded on first use, and encodes the canvas. Once the drawer
+ * is loaded, a render reads the DOM and draws in one synchronous pass within the call, so
+ * the picture is the page as it stands then.
  */
 export class CanvasCapture implements Capture {
   // Pictures stay plain objects; the canvas behind each is found here.
@@ -34,7 +32,7 @@ export class CanvasCapture implements Capture {
   // Offline before the chunk was cached, say: the next call tries again.
   private readonly loaded: () => Promise<Drawer>;
 
-  constructor(load: () => Promise<Drawer> = loadDrawer) {
+  constructor(load: () => Promise<Drawer>) {
     this.loaded = loadOnce(async () => {
       this.drawer = await load();
       return this.drawer;

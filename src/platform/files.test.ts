@@ -152,7 +152,7 @@ describe('WebFiles', () => {
     expect(plugin.getUri).toHaveBeenCalledWith({ path: '', directory: Directory.Documents });
   });
 
-  it('stores a Blob of exactly the bytes, unaffected by later changes to the array', async () => {
+  it('stores base64 text of exactly the bytes, never a Blob, unaffected by later changes', async () => {
     const { stored, load } = fakeNativeFilesystem();
     const files = new WebFiles(load);
     const bytes = allByteValues.slice();
@@ -160,13 +160,14 @@ describe('WebFiles', () => {
     await files.write('/DOCUMENTS/screenshot.png', bytes);
     bytes.fill(0);
 
-    expect(stored.get('/DOCUMENTS/screenshot.png')).toBeInstanceOf(Blob);
+    // A private session's IndexedDB refuses Blobs; text it keeps.
+    expect(typeof stored.get('/DOCUMENTS/screenshot.png')).toBe('string');
     await expect(files.read('/DOCUMENTS/screenshot.png')).resolves.toEqual(allByteValues);
   });
 
-  it('reads a file stored as base64 too', async () => {
+  it('reads a file an earlier version stored as a Blob too', async () => {
     const { stored, load } = fakeNativeFilesystem();
-    stored.set('/DOCUMENTS/old.png', 'AAEC');
+    stored.set('/DOCUMENTS/old.png', new Blob([Uint8Array.from([0, 1, 2])]));
 
     await expect(new WebFiles(load).read('/DOCUMENTS/old.png')).resolves.toEqual(
       Uint8Array.from([0, 1, 2]),

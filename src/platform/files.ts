@@ -116,8 +116,8 @@ export class NativeFiles extends PluginFiles {
 /**
  * The browser: the plugin's IndexedDB backend. Its `getUri` of a directory is a key
  * prefix such as "/DOCUMENTS", and a path under that prefix without a `directory` names
- * the same entry as the relative path with the directory. Bytes are stored as a Blob,
- * which that backend keeps as it is, sparing a base64 round trip.
+ * the same entry as the relative path with the directory. Bytes are stored as base64
+ * text: a private session of WebKit (Safari's private browsing) refuses to store a Blob.
  */
 export class WebFiles extends PluginFiles {
   protected documentsFolder(directories: typeof Directory): Directory {
@@ -126,7 +126,6 @@ export class WebFiles extends PluginFiles {
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
     const { Filesystem } = await this.load();
-    // slice(): a snapshot on a plain ArrayBuffer, which is what a Blob part must be.
-    await Filesystem.writeFile({ path, data: new Blob([bytes.slice()]) });
+    await Filesystem.writeFile({ path, data: bytesToBase64(bytes) });
   }
 }

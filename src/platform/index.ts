@@ -1,6 +1,6 @@
 import { bannerAdUnitId, createNativeAds, createWebAds } from './ads';
 import { createAndroidBackButton, noBackButton } from './backButton';
-import { CanvasCapture } from './capture';
+import { CanvasCapture, type Drawer } from './capture';
 import type { Platform } from './definitions';
 import { DialogStack } from './dialog';
 import type { Files } from './files';
@@ -72,9 +72,14 @@ function madeOnFirstUse<T extends object>(makers: { readonly [K in keyof T]: () 
 /**
  * The platform of this run: the phone shells' plugins or the browser's own APIs, chosen
  * once, here. Each facility is made at its first use, so that making the platform touches
- * nothing (the page is also prerendered at build time, with no window at all).
+ * nothing (the page is also prerendered at build time, with no window at all). `drawer`
+ * loads what paints the pictures the capture takes (the board's own, given by main).
  */
-export function createPlatform(): Platform {
+export function createPlatform(
+  drawer: () => Promise<Drawer> = async () => {
+    throw new Error('No drawer for pictures was given');
+  },
+): Platform {
   const os = shellPlatform();
   const native = os !== 'web';
   const adUnitId = bannerAdUnitId(import.meta.env.VITE_ADMOB_BANNER_ID, os);
@@ -119,7 +124,7 @@ export function createPlatform(): Platform {
         const { NativeShareSheet, WebShareSheet } = await import('./share');
         return native ? new NativeShareSheet(os) : new WebShareSheet(platform.files);
       }),
-    capture: () => new CanvasCapture(),
+    capture: () => new CanvasCapture(drawer),
     fetch: () => (url, init) => fetch(url, init),
     log: () => (line) => console.log(line),
     now: () => () => performance.now(),

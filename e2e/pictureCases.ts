@@ -1,0 +1,44 @@
+// What the picture tests of both engines share: the names they put on the board, and how
+// far the shared picture may differ from the engine's own screenshot.
+
+/** A team, a row counted from 0, and the name to give that row's player. */
+export type NamedRow = readonly [team: 'a' | 'b', row: number, name: string];
+
+// Share of differing pixels allowed, over the board and over each case's subjects. On
+// this machine's engines no pixel differs by that much in any case, and at most 11 of
+// 921,600 differ at all (icon edges anti-aliased a shade apart); a missing ellipsis in a
+// name cell differs in about 16 of its 12,000 pixels, a tenth of a percent.
+export const TOLERANCE = 0.0005;
+
+export const LONG_NAMES: readonly NamedRow[] = [
+  ['a', 1, 'Kevin Garnett'],
+  ['b', 0, 'Vladimir Radmanović'],
+  ['b', 3, '  Jo   Ann  '],
+  ['a', 0, 'Maximilian Alexander Montgomery-Smithson'],
+  ['b', 1, 'Bartholomew Fitzgerald Worthington Jr. X'],
+  ['b', 2, 'אברהם בן דוד הכהן מירושלים'],
+  ['a', 4, 'Zoë 🏀'],
+];
+
+// Names cut with an ellipsis, on one line or the second (figures from this machine's fonts,
+// at 800 × 400; at 1280 × 720 some fit).
+export const HARD_NAMES: readonly NamedRow[] = [
+  // A fifth of a pixel too long, yet shortened.
+  ['a', 2, 'אברהם בן דוד ה'],
+  // Two lines, the second one cut.
+  ['b', 0, 'Maximilian Alexander Montgomery-Smithson of Westminster Abbey'],
+  ['a', 3, 'Pneumonoultramicroscopicsilicovolcanoconiosis'],
+];
+
+// Arabic script, joined letters, digits inside a right-to-left name, a right-to-left
+// second line cut, and runs of both directions in one line, whole or cut. The painter
+// places each right-to-left word where layout put it; the glyphs still differ from the
+// engines' own in a few pixels per name (a letter's place within its word, a mark).
+export const BIDI_NAMES: readonly NamedRow[] = [
+  ['a', 0, 'عبدالرحمن بن عبدالعزيز'],
+  ['a', 1, 'محمد 10 عبد الله الرحمن'],
+  ['a', 3, 'محمد عبد الله الرحمن'],
+  ['b', 4, 'Ali محمد عبد الله'],
+  ['b', 1, 'אברהם בן דוד הכהן מירושלים עיר הקודש והמקדש'],
+  ['b', 2, 'Ali ben Abdallah محمد عبد الله الرحمن بن عبدالعزيز'],
+];

@@ -1,0 +1,449 @@
+// Paints the board as shared: white page, score box, icons, row lines, divider and texts,
+// each read from layout and drawn in one synchronous pass, so the picture is one moment.
+// The board at rest: no pressed, hover or focus shade (no button background, no outline).
+// Its cost is set by what is on screen: a few dozen boxes, one text run per line, and a
+// handful of layout queries per name however long the name is.
+import { ICON_PATHS, type IconName } from '../common/icons';
+
+type Rect = readonly [x: number, y: number, width: number, height: number];
+
+const ELLIPSIS = '\u2026';
+const RTL = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Nko}\p{Script=Syriac}\p{Script=Thaana}]/u;
+const LTR =
+  /(?![\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Nko}\p{Script=Syriac}\p{Script=Thaana}])\p{L}/u;
+// Layout's own rounding: a glyph ending this little past the room still counts as fitting.
+const SLACK = 0.05;
+// Lines of a mixed-direction name searched one character at a time: past this, halving.
+const SCAN_LIMIT = 400;
+// A name shows on two lines at most; a clamp lays out the rest unseen.
+const MAX_LINES = 2;
+const px = (value: string): number => Number.parseFloat(value) || 0;
+const isClear = (colour: string): boolean =>
+  colour === 'transparent' || /^rgba\(.*,\s*0\)$/.test(colour);
+
+const paths = new Map<IconName, Path2D>();
+
+/**
+ * What layout answered for a name, kept while the name and its box stay as they are: a
+ * long name's text node answers each query at a cost that grows with its length, and a
+ * later share of the same board asks nothing again.
+ */
+interface Layout {
+  readonly key: string;
+  readonly data: string;
+  readonly boxes: Map<string, readonly DOMRect[]>;
+}
+const layouts = new WeakMap<Text, Layout>();
+
+/** Paints the board's capture boundary onto a new canvas of pixelRatio pixels per CSS pixel. */
+export function paintBoard(boundary: Element, pixelRatio: number): HTMLCanvasElement {
+  const frame = boundary.getBoundingClientRect();
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(frame.width * pixelRatio);
+  canvas.height = Math.round(frame.height * pixelRatio);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D canvas context');
+  context.scale(pixelRatio, pixelRatio);
+  new BoardPainter(context, frame).paint(boundary);
+  return canvas;
+}
+
+class BoardPainter {
+  private readonly range = document.createRange();
+  // The name being painted's kept layout answers, if any.
+  private memo: Map<string, readonly DOMRect[]> | null = null;
+
+  constructor(
+    private readonly context: CanvasRenderingContext2D,
+    private readonly frame: DOMRect,
+  ) {}
+
+  /** A layout box in picture coordinates, on whole pixels as the engines paint boxes. */
+  private box(rect: DOMRect): Rect {
+    const x = Math.round(rect.left) - Math.round(this.frame.left);
+    const y = Math.round(rect.top) - Math.round(this.frame.top);
+    return [
+      x,
+      y,
+      Math.round(rect.right) - Math.round(this.frame.left) - x,
+      Math.round(rect.bottom) - Math.round(this.frame.top) - y,
+    ];
+  }
+
+  paint(boundary: Element): void {
+    const { context } = this;
+    context.fillStyle = getComputedStyle(boundary).backgroundColor;
+    context.fillRect(0, 0, this.frame.width, this.frame.height);
+    for (const element of boundary.querySelectorAll('.stat-table th, .stat-table td'))
+      this.rowLine(element);
+    for (const element of boundary.querySelectorAll('.divider')) this.fill(element);
+    for (const element of boundary.querySelectorAll('.score-box')) this.border(element);
+    for (const svg of boundary.querySelectorAll('svg[data-icon]')) this.icon(svg);
+    for (const score of boundary.querySelectorAll('.score-text')) this.spaced(score);
+    for (const text of boundary.querySelectorAll('.heading-box, .cell.counter')) this.plain(text);
+    for (const name of boundary.querySelectorAll('.name-text')) this.name(name);
+  }
+
+  private fill(element: Element): void {
+    const colour = getComputedStyle(element).backgroundColor;
+    if (isClear(colour)) return;
+    this.context.fillStyle = colour;
+    this.context.fillRect(...this.box(element.getBoundingClientRect()));
+  }
+
+  /** The row divider a cell draws as an inset shadow along its bottom. */
+  private rowLine(cell: Element): void {
+    const shadow = /^(rgba?\([^)]*\)) 0px (-?[\d.]+)px 0px 0px inset$/.exec(
+      getComputedStyle(cell).boxShadow,
+    );
+    if (!shadow?.[1] || !shadow[2] || isClear(shadow[1])) return;
+    const [x, y, w, h] = this.box(cell.getBoundingClientRect());
+    const width = Math.abs(px(shadow[2]));
+    this.context.fillStyle = shadow[1];
+    this.context.fillRect(x, px(shadow[2]) < 0 ? y + h - width : y, w, width);
+  }
+
+  private border(element: Element): void {
+    const style = getComputedStyle(element);
+    const width = px(style.borderTopWidth);
+    if (width <= 0 || isClear(style.borderTopColor)) return;
+    const [x, y, w, h] = this.box(element.getBoundingClientRect());
+    const { context } = this;
+    context.fillStyle = style.borderTopColor;
+    context.fillRect(x, y, w, width);
+    context.fillRect(x, y + h - width, w, width);
+    context.fillRect(x, y + width, width, h - 2 * width);
+    context.fillRect(x + w - width, y + width, width, h - 2 * width);
+  }
+
+  /** An icon's path from the icon set, fitted into its 24 × 24 view box. */
+  private icon(svg: Element): void {
+    const name = svg.getAttribute('data-icon') as IconName;
+    const d = ICON_PATHS[name];
+    if (!d) return;
+    let path = paths.get(name);
+    if (!path) {
+      path = new Path2D(d);
+      paths.set(name, path);
+    }
+    // On whole pixels, as the engines place a replaced element.
+    const [x, y, width, height] = this.box(svg.getBoundingClientRect());
+    const { context } = this;
+    context.save();
+    context.translate(x, y);
+    context.scale(width / 24, height / 24);
+    context.fillStyle = getComputedStyle(svg).color;
+    context.fill(path);
+    context.restore();
+  }
+
+  /** Sets the element's font and colour; gives the baseline's distance below a text box's top. */
+  private font(style: CSSStyleDeclaration, direction: CanvasDirection = 'ltr'): number {
+    const { context } = this;
+    context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    context.direction = direction;
+    context.fillStyle = style.color;
+    return Math.round(context.measureText('').fontBoundingBoxAscent);
+  }
+
+  private baseline(top: number, ascent: number): number {
+    return Math.round(top + ascent) - Math.round(this.frame.top);
+  }
+
+  /** The boxes layout gives characters [from, to) of the node, empty ones too. */
+  private boxes(node: Text, from: number, to: number): readonly DOMRect[] {
+    const key = `${from}:${to}`;
+    const kept = this.memo?.get(key);
+    if (kept) return kept;
+    this.range.setStart(node, from);
+    this.range.setEnd(node, to);
+    const boxes = [...this.range.getClientRects()];
+    this.memo?.set(key, boxes);
+    return boxes;
+  }
+
+  /** A text box's rectangles as layout gives them, empty ones left out. */
+  private rects(node: Text, from = 0, to = node.data.length): DOMRect[] {
+    return this.boxes(node, from, to).filter((rect) => rect.width > 0);
+  }
+
+  /** A short one-line text (a heading, a count), drawn from where layout put it. */
+  private plain(element: Element): void {
+    const node = element.firstChild;
+    if (!(node instanceof Text) || node.data === '') return;
+    const first = this.rects(node)[0];
+    if (!first) return;
+    const ascent = this.font(getComputedStyle(element));
+    this.context.textAlign = 'left';
+    this.context.fillText(
+      node.data,
+      first.left - this.frame.left,
+      this.baseline(first.top, ascent),
+    );
+  }
+
+  /**
+   * The score, a character at a time in the middle of its box: its digits are tabular,
+   * which a canvas font cannot ask for, so each keeps the place layout gave it.
+   */
+  private spaced(element: Element): void {
+    const node = element.firstChild;
+    if (!(node instanceof Text)) return;
+    const ascent = this.font(getComputedStyle(element));
+    this.context.textAlign = 'center';
+    for (let at = 0; at < node.data.length; at++) {
+      const rect = this.rects(node, at, at + 1)[0];
+      if (!rect || node.data[at] === ' ') continue;
+      this.context.fillText(
+        node.data[at] ?? '',
+        (rect.left + rect.right) / 2 - this.frame.left,
+        this.baseline(rect.top, ascent),
+      );
+    }
+  }
+
+  private collapsed(node: Text, at: number): boolean {
+    return this.boxes(node, at, at + 1).length === 0;
+  }
+
+  /** The top of the box of character `at`, or -Infinity when it has none (a collapsed space). */
+  private topOf(node: Text, at: number): number {
+    // The lowest box: a character that starts a line also has an empty box at the end of
+    // the line before, in WebKit.
+    let top = -Infinity;
+    for (const rect of this.boxes(node, at, Math.min(at + 1, node.data.length)))
+      top = Math.max(top, rect.top);
+    return top;
+  }
+
+  /** The first character after `from` whose box is below a line at `top`; halving. */
+  private nextLine(node: Text, from: number, top: number): number {
+    let low = from + 1;
+    let high = node.data.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.topOf(node, middle) > top + 0.5) high = middle;
+      else low = middle + 1;
+    }
+    // Never inside a surrogate pair.
+    const code = node.data.charCodeAt(low);
+    return code >= 0xdc00 && code <= 0xdfff ? low - 1 : low;
+  }
+
+  /**
+   * A name on one or two lines, shortened with an ellipsis: each line's text drawn whole
+   * from its start edge, the last one clipped where layout cut it, and the ellipsis there.
+   */
+  private name(element: Element): void {
+    const node = element.firstChild;
+    if (!(node instanceof Text) || !/\S/.test(node.data)) return;
+    const style = getComputedStyle(element);
+    const bounds = element.getBoundingClientRect();
+    const rtl = style.direction === 'rtl';
+    const key = [bounds.left, bounds.top, bounds.width, bounds.height, style.font, rtl].join();
+    let layout = layouts.get(node);
+    if (layout?.key !== key || layout.data !== node.data) {
+      layout = { key, data: node.data, boxes: new Map() };
+      layouts.set(node, layout);
+    }
+    this.memo = layout.boxes;
+    try {
+      this.nameIn(node, style, bounds, rtl);
+    } finally {
+      this.memo = null;
+    }
+  }
+
+  private nameIn(node: Text, style: CSSStyleDeclaration, bounds: DOMRect, rtl: boolean): void {
+    const content = {
+      left: bounds.left + px(style.paddingLeft) + px(style.borderLeftWidth),
+      right: bounds.right - px(style.paddingRight) - px(style.borderRightWidth),
+      bottom: bounds.bottom - px(style.paddingBottom) - px(style.borderBottomWidth),
+    };
+    const ascent = this.font(style, rtl ? 'rtl' : 'ltr');
+    const ellipsis = this.context.measureText(ELLIPSIS).width;
+    // The lines that show (a clamp lays out more, which are hidden): each found from the
+    // one before by halving, so that a name's length costs a few layout queries only.
+    const lines: { start: number; top: number }[] = [];
+    for (let start = 0; start < node.data.length && lines.length < MAX_LINES + 1; ) {
+      const top = this.topOf(node, start);
+      if (top === -Infinity) break;
+      lines.push({ start, top });
+      start = this.nextLine(node, start, top);
+    }
+    const shown = lines.filter((line, index) => index === 0 || line.top < content.bottom - 1);
+    const { context } = this;
+    context.save();
+    context.beginPath();
+    // The box's clip, on whole pixels as the engines clip.
+    context.rect(...this.box(bounds));
+    context.clip();
+    for (const [index, { start, top }] of shown.entries()) {
+      const next = lines[index + 1];
+      const end = next === undefined ? node.data.length : next.start;
+      const last = index === shown.length - 1;
+      // Lines past the last one shown: it ends with an ellipsis, whether it fits or not.
+      const more = last && next !== undefined;
+      const rects = this.rects(node, start, end).filter((rect) => Math.abs(rect.top - top) < 1);
+      if (rects.length === 0) continue;
+      const lineTop = Math.min(...rects.map((rect) => rect.top));
+      const left = Math.min(...rects.map((rect) => rect.left));
+      const right = Math.max(...rects.map((rect) => rect.right));
+      const overflows = rtl ? left < content.left - SLACK : right > content.right + SLACK;
+      const baseline = this.baseline(lineTop, ascent);
+      if (!last || !(overflows || more)) {
+        this.words(node, start, end, baseline, rtl ? right : left, rects);
+      } else {
+        // The room is the box's width less the ellipsis, from where the line starts (a
+        // centred line keeps its place, and its ellipsis may then stand past the box).
+        const room = content.right - content.left - ellipsis;
+        const cut = this.cut(
+          node,
+          start,
+          end,
+          rtl,
+          rtl ? right - room : left + room,
+          rtl ? right : left,
+        );
+        context.save();
+        context.beginPath();
+        if (rtl) context.rect(cut - this.frame.left, -1e5, 2e5, 2e5);
+        else context.rect(-1e5, -1e5, cut - this.frame.left + 1e5, 2e5);
+        context.clip();
+        this.words(node, start, end, baseline, rtl ? right : left, rects);
+        context.restore();
+        context.textAlign = 'left';
+        context.direction = 'ltr';
+        context.fillText(ELLIPSIS, (rtl ? cut - ellipsis : cut) - this.frame.left, baseline);
+      }
+    }
+    context.restore();
+  }
+
+  /**
+   * The text of [start, end): a line of right-to-left script word by word, each drawn
+   * whole from where layout put it (a word is shaped alike by layout and canvas, the room
+   * between the words need not be); hidden words (no box) are left out.
+   */
+  private words(
+    node: Text,
+    start: number,
+    end: number,
+    baseline: number,
+    edge: number,
+    runs: readonly DOMRect[],
+  ): void {
+    const { context } = this;
+    const pattern = /\S+/g;
+    const line = node.data.slice(start, end);
+    const lineRtl = context.direction === 'rtl';
+    if (!RTL.test(line)) {
+      // Left to right only: drawn whole from the line's start, which layout gives exactly
+      // (one engine gives parts of a line on whole pixels only).
+      context.textAlign = lineRtl ? 'right' : 'left';
+      context.fillText(line, edge - this.frame.left, baseline);
+      return;
+    }
+    // The line's runs of one direction, widest first (one engine adds the kept part of a
+    // cut run); where each run's text starts in the line.
+    const widest = [...runs].sort((a, b) => b.width - a.width);
+    const runStarts = new Map<DOMRect, number[]>();
+    let previousEnd = 0;
+    for (let match = pattern.exec(line); match; match = pattern.exec(line)) {
+      const word = match[0];
+      const from = start + match.index;
+      const rtl = RTL.test(word) && !LTR.test(word);
+      // The visible end of the word: its start, or for a right-to-left word in a
+      // left-to-right line its last letter (a cut there keeps the word's end).
+      const tail = rtl && !lineRtl;
+      let last = from + word.length - 1;
+      const code = node.data.charCodeAt(last);
+      if (code >= 0xdc00 && code <= 0xdfff) last -= 1;
+      const [first, after] = tail ? [last, from + word.length] : [from, from + 1];
+      const box = this.rects(node, first, after)[0];
+      if (!box) continue;
+      context.direction = rtl ? 'rtl' : 'ltr';
+      const width = tail ? context.measureText(word).width : 0;
+      let x = rtl && !tail ? box.right : box.left;
+      // On a whole pixel, where the other engine gives fractions: then measured from the
+      // start of its run, which layout gives exactly.
+      const run = !Number.isInteger(x)
+        ? undefined
+        : widest.find(
+            (rect) => x >= rect.left - 1 && x <= rect.right + 1 && Math.abs(rect.top - box.top) < 1,
+          );
+      if (run) {
+        let starts = runStarts.get(run);
+        if (!starts) {
+          starts = [previousEnd, match.index];
+          runStarts.set(run, starts);
+        }
+        let best = x;
+        for (const runStart of starts) {
+          const offset = context.measureText(line.slice(runStart, match.index)).width;
+          const exact = rtl ? run.right - offset - width : run.left + offset;
+          if (Math.abs(exact - x) < Math.min(1, Math.abs(best - x) || 1)) best = exact;
+        }
+        x = best;
+      }
+      previousEnd = match.index + word.length;
+      context.textAlign = rtl && !tail ? 'right' : 'left';
+      context.fillText(word, x - this.frame.left, baseline);
+    }
+    context.direction = lineRtl ? 'rtl' : 'ltr';
+  }
+
+  /**
+   * Where layout cut the line [start, end): the far edge of the last glyph it kept, whose
+   * box ends within `limit` (the room left for the ellipsis); `edge` when none fits.
+   */
+  private cut(
+    node: Text,
+    start: number,
+    end: number,
+    rtl: boolean,
+    limit: number,
+    edge: number,
+  ): number {
+    // One engine gives the glyphs it hid a box of no width at the cut, the other their
+    // place in the whole line: either way, not within the room.
+    const kept = (at: number): number | null => {
+      const rect = this.rects(node, at, at + 1)[0];
+      if (!rect) return null;
+      if (rtl) return rect.left >= limit - SLACK ? rect.left : null;
+      return rect.right <= limit + SLACK ? rect.right : null;
+    };
+    const line = node.data.slice(start, end);
+    const better = (a: number, b: number): number => (rtl ? Math.min(a, b) : Math.max(a, b));
+    let cut = edge;
+    if (LTR.test(line) && RTL.test(line)) {
+      // Runs of both directions: what is kept is not one stretch of the text.
+      for (let at = start; at < Math.min(end, start + SCAN_LIMIT); at++) {
+        const x = kept(at);
+        if (x !== null) cut = better(cut, x);
+      }
+      return cut;
+    }
+    // One direction: the kept glyphs are the line's first ones.
+    let low = start;
+    let high = end;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      const x = kept(middle);
+      if (x !== null) {
+        cut = better(cut, x);
+        low = middle + 1;
+      } else if (this.collapsed(node, middle)) {
+        // A collapsed space has no box at all: go on past it.
+        low = middle + 1;
+      } else high = middle;
+    }
+    // One engine gives a part of a line on whole pixels only: where left-to-right text
+    // ends can be measured exactly from the line's start.
+    if (!rtl && !RTL.test(line)) {
+      const measured = edge + this.context.measureText(node.data.slice(start, low)).width;
+      if (Math.abs(measured - cut) < 1) return measured;
+    }
+    return cut;
+  }
+}
