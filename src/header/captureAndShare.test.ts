@@ -7,14 +7,7 @@ describe('captureAndShare', () => {
   it('renders, asks for the directory, encodes, writes, shares and deletes, in that order', async () => {
     const { platform, log, capture, files, shareSheet, boundary } = makePlatform();
     await captureAndShare(() => boundary, platform);
-    expect(log.steps).toEqual([
-      'render',
-      'documentsDirectory',
-      'encode',
-      'write',
-      'share',
-      'delete',
-    ]);
+    expect(log).toEqual(['render', 'documentsDirectory', 'encode', 'write', 'share', 'delete']);
     expect(capture.renders[0]).toMatchObject({ element: boundary, pixelRatio: 1 });
     expect(shareSheet.calls).toEqual([
       {
@@ -31,7 +24,7 @@ describe('captureAndShare', () => {
     platform.paint.stale = true;
     await captureAndShare(() => boundary, platform);
     expect(platform.frames.waited).toBe(1);
-    expect(log.steps[0]).toBe('render');
+    expect(log[0]).toBe('render');
   });
 
   it.each([
@@ -82,7 +75,7 @@ describe('captureAndShare', () => {
     arrange(fakes);
     const error = 'error' in expected ? expected.error : undefined;
     await expect(captureAndShare(() => fakes.boundary, fakes.platform)).rejects.toThrow(error);
-    expect(fakes.log.steps).toEqual(steps);
+    expect(fakes.log).toEqual(steps);
     expect(fakes.files.contents.get('/documents/screenshot.png') ?? null).toEqual(leftOver);
   });
 
@@ -100,6 +93,6 @@ describe('captureAndShare', () => {
     const { platform, log } = makePlatform();
     await expect(captureAndShare(() => null, platform)).rejects.toThrow();
     await captureAndShare(() => document.createElement('div'), platform);
-    expect(log.steps).toEqual([]);
+    expect(log).toEqual([]);
   });
 });

@@ -256,7 +256,7 @@ describe('the share control', () => {
       renderInBoundary(platform);
       await nextFrames();
       expect(capture.prepared).toBe(0);
-      expect(platform.steps.steps).not.toContain('documentsDirectory');
+      expect(platform.steps).not.toContain('documentsDirectory');
 
       // A rejection left unhandled would fail the run: Vitest reports those as errors.
       await userEvent.setup().click(screen.getByRole('button', { name: 'Sign in' }));
@@ -264,7 +264,7 @@ describe('the share control', () => {
       await nextFrames();
       expect(capture.prepared).toBeGreaterThan(0);
       // The files' code loads with the control too, not on the first press.
-      expect(platform.steps.steps).toContain('documentsDirectory');
+      expect(platform.steps).toContain('documentsDirectory');
 
       screen.getByRole('button', { name: 'Share' }).click();
       await waitFor(() => expect(shareSheet.calls).toHaveLength(1));

@@ -62,6 +62,8 @@ describe('HeaderState, the share control', () => {
     const state = headerState();
     await state.pressAccountControl();
     expect(state.signedIn).toBe(true);
+    // Signing in loads the share's code ahead of the first press; the share's own steps follow.
+    log.length = 0;
     shareSheet.hold();
     const first = state.pressAccountControl();
     const second = state.pressAccountControl();
@@ -69,14 +71,7 @@ describe('HeaderState, the share control', () => {
     expect(state.pressAccountControl()).toBe(first);
     shareSheet.releaseAll();
     await Promise.all([first, second]);
-    expect(log.steps).toEqual([
-      'render',
-      'documentsDirectory',
-      'encode',
-      'write',
-      'share',
-      'delete',
-    ]);
+    expect(log).toEqual(['render', 'documentsDirectory', 'encode', 'write', 'share', 'delete']);
     await state.pressAccountControl();
     expect(shareSheet.calls).toHaveLength(2);
   });

@@ -10,16 +10,8 @@ import type { ShareSheet } from '../platform/share';
 import { FakeGoogleSignIn, type FakeGoogleSignInOptions } from './fakeGoogleSignIn';
 
 /** One step of a capture and share, as the fakes log it when the call starts. */
-type Step = 'render' | 'encode' | 'documentsDirectory' | 'write' | 'read' | 'delete' | 'share';
-
-/** Calls in the order they were made, shared by the fakes of one test. */
-export class CallLog {
-  readonly steps: Step[] = [];
-
-  record(step: Step): void {
-    this.steps.push(step);
-  }
-}
+export type Step =
+  'render' | 'encode' | 'documentsDirectory' | 'write' | 'read' | 'delete' | 'share';
 
 /** The 8-byte signature every PNG starts with. */
 const PNG_SIGNATURE: readonly number[] = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -44,7 +36,7 @@ export class FakeCapture implements Capture {
   /** Set to make encodePng yield nothing. */
   encodeYieldsNull = false;
 
-  constructor(private readonly log: CallLog) {}
+  constructor(private readonly log: Step[]) {}
 
   /** The bytes encodePng gives for the picture with this serial number. */
   static pngOf(serial: number): Uint8Array {
@@ -57,7 +49,7 @@ export class FakeCapture implements Capture {
   }
 
   async renderPicture(element: HTMLElement, pixelRatio: number): Promise<Picture> {
-    this.log.record('render');
+    this.log.push('render');
     const picture: FakePicture = {
       serial: this.renders.length + 1,
       element,
@@ -71,7 +63,7 @@ export class FakeCapture implements Capture {
   }
 
   async encodePng(picture: Picture): Promise<Uint8Array | null> {
-    this.log.record('encode');
+    this.log.push('encode');
     if (this.encodeYieldsNull) return null;
     const rendered = this.renders.find((own) => own === picture);
     if (!rendered) throw new TypeError('Not a picture rendered by this capture');
@@ -85,28 +77,28 @@ export class FakeFiles implements Files {
   /** Set to make every later call of that method reject with it. */
   failWith: { documentsDirectory?: Error; delete?: Error } = {};
 
-  constructor(private readonly log: CallLog = new CallLog()) {}
+  constructor(private readonly log: Step[] = []) {}
 
   async documentsDirectory(): Promise<string> {
-    this.log.record('documentsDirectory');
+    this.log.push('documentsDirectory');
     if (this.failWith.documentsDirectory) throw this.failWith.documentsDirectory;
     return '/documents';
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
-    this.log.record('write');
+    this.log.push('write');
     this.contents.set(path, bytes.slice());
   }
 
   async read(path: string): Promise<Uint8Array> {
-    this.log.record('read');
+    this.log.push('read');
     const bytes = this.contents.get(path);
     if (!bytes) throw new Error('File does not exist.');
     return bytes.slice();
   }
 
   async delete(path: string): Promise<void> {
-    this.log.record('delete');
+    this.log.push('delete');
     if (this.failWith.delete) throw this.failWith.delete;
     if (!this.contents.delete(path)) throw new Error('File does not exist.');
   }
@@ -131,7 +123,7 @@ export class FakeShareSheet implements ShareSheet {
   private readonly waiting: (() => void)[] = [];
 
   constructor(
-    private readonly log: CallLog,
+    private readonly log: Step[],
     private readonly files: FakeFiles,
   ) {}
 
@@ -155,7 +147,7 @@ export class FakeShareSheet implements ShareSheet {
   }
 
   async shareFiles(paths: readonly string[], subject: string): Promise<void> {
-    this.log.record('share');
+    this.log.push('share');
     const failure = this.failWith;
     this.calls.push({
       paths: [...paths],
@@ -209,10 +201,10 @@ export interface FakePlatformOptions {
 
 /**
  * The platform for tests: every facility a fake, the capture, files and share sheet logging
- * their steps into one CallLog, the clock standing still until a test moves it.
+ * their steps into one list, in the order the calls were made, the clock standing still until a test moves it.
  */
 export class FakePlatform implements Platform {
-  readonly steps = new CallLog();
+  readonly steps: Step[] = [];
   readonly capture = new FakeCapture(this.steps);
   readonly files = new FakeFiles(this.steps);
   readonly shareSheet = new FakeShareSheet(this.steps, this.files);
