@@ -1,13 +1,7 @@
 import { Directory } from '@capacitor/filesystem';
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  base64ToBytes,
-  bytesToBase64,
-  type FilesystemModule,
-  NativeFiles,
-  WebFiles,
-} from './files';
+import { base64ToBytes, bytesToBase64, type FilesystemModule, PluginFiles } from './files';
 
 type Plugin = FilesystemModule['Filesystem'];
 
@@ -75,7 +69,7 @@ describe('base64', () => {
   });
 });
 
-describe('NativeFiles', () => {
+describe('files in the shells', () => {
   it.each([
     // Android's Documents is the public shared folder; Data is the app's own.
     ['android', Directory.Data, 'file:///data/user/0/app/files'],
@@ -84,7 +78,7 @@ describe('NativeFiles', () => {
     'on %s the documents directory is %s, without a trailing slash',
     async (platform, directory, uri) => {
       const { plugin, load } = fakeNativeFilesystem({ [directory]: `${uri}/` });
-      const files = new NativeFiles(platform, load);
+      const files = new PluginFiles(platform, load);
 
       await expect(files.documentsDirectory()).resolves.toBe(uri);
       expect(plugin.getUri).toHaveBeenCalledExactlyOnceWith({ path: '', directory });
@@ -93,7 +87,7 @@ describe('NativeFiles', () => {
 
   it('writes binary data to the full path, reading back exactly the bytes written', async () => {
     const { plugin, load } = fakeNativeFilesystem();
-    const files = new NativeFiles('android', load);
+    const files = new PluginFiles('android', load);
     const path = `${await files.documentsDirectory()}/screenshot.png`;
 
     await files.write(path, allByteValues);
@@ -108,7 +102,7 @@ describe('NativeFiles', () => {
 
   it('replaces a longer file rather than appending to it', async () => {
     const { load } = fakeNativeFilesystem();
-    const files = new NativeFiles('ios', load);
+    const files = new PluginFiles('ios', load);
     await files.write('file:///docs/screenshot.png', new Uint8Array(1000).fill(1));
 
     await files.write('file:///docs/screenshot.png', Uint8Array.from([2, 3]));
@@ -120,7 +114,7 @@ describe('NativeFiles', () => {
 
   it('deletes a file, and rejects when there is none', async () => {
     const { plugin, load } = fakeNativeFilesystem();
-    const files = new NativeFiles('android', load);
+    const files = new PluginFiles('android', load);
     await files.write('file:///docs/screenshot.png', allByteValues);
 
     await files.delete('file:///docs/screenshot.png');
@@ -139,22 +133,22 @@ describe('NativeFiles', () => {
     plugin.writeFile.mockRejectedValueOnce(new Error('No space left on device'));
 
     await expect(
-      new NativeFiles('ios', load).write('file:///x.png', allByteValues),
+      new PluginFiles('ios', load).write('file:///x.png', allByteValues),
     ).rejects.toThrow('No space left on device');
   });
 });
 
-describe('WebFiles', () => {
+describe('files on the web', () => {
   it('uses the IndexedDB backend’s Documents prefix as the directory', async () => {
     const { plugin, load } = fakeNativeFilesystem({ [Directory.Documents]: '/DOCUMENTS' });
 
-    await expect(new WebFiles(load).documentsDirectory()).resolves.toBe('/DOCUMENTS');
+    await expect(new PluginFiles('web', load).documentsDirectory()).resolves.toBe('/DOCUMENTS');
     expect(plugin.getUri).toHaveBeenCalledWith({ path: '', directory: Directory.Documents });
   });
 
   it('stores base64 text of exactly the bytes, never a Blob, unaffected by later changes', async () => {
     const { stored, load } = fakeNativeFilesystem();
-    const files = new WebFiles(load);
+    const files = new PluginFiles('web', load);
     const bytes = allByteValues.slice();
 
     await files.write('/DOCUMENTS/screenshot.png', bytes);
@@ -169,7 +163,7 @@ describe('WebFiles', () => {
     const { stored, load } = fakeNativeFilesystem();
     stored.set('/DOCUMENTS/old.png', new Blob([Uint8Array.from([0, 1, 2])]));
 
-    await expect(new WebFiles(load).read('/DOCUMENTS/old.png')).resolves.toEqual(
+    await expect(new PluginFiles('web', load).read('/DOCUMENTS/old.png')).resolves.toEqual(
       Uint8Array.from([0, 1, 2]),
     );
   });

@@ -59,14 +59,26 @@ function withoutTrailingSlash(path: string): string {
   return path.replace(/\/+$/, '');
 }
 
-/** What both sides share: the plugin's paths, its delete, and its read. */
-abstract class PluginFiles implements Files {
-  constructor(protected readonly load: () => Promise<FilesystemModule> = loadFilesystem) {}
+/**
+ * The app's files through @capacitor/filesystem, on the phones and on the web alike. In the
+ * shells, paths are the `file://` URIs the plugin hands out, which it takes back without a
+ * `directory`; on the web, its IndexedDB backend's `getUri` of a directory is a key prefix
+ * such as "/DOCUMENTS", and a path under it names the same entry. Bytes are written as
+ * base64 (no `encoding` = binary): they cross the shells' bridge as text, and a private
+ * session of WebKit (Safari's private browsing) refuses to store a Blob.
+ */
+export class PluginFiles implements Files {
+  constructor(
+    private readonly platform: string,
+    private readonly load: () => Promise<FilesystemModule> = loadFilesystem,
+  ) {}
 
   /** The plugin's directory that holds the app's documents. */
-  protected abstract documentsFolder(directories: typeof Directory): Directory;
-
-  abstract write(path: string, bytes: Uint8Array): Promise<void>;
+  private documentsFolder(directories: typeof Directory): Directory {
+    // Android's Documents is the shared public folder: it needs storage permissions and
+    // is lost to the app after a reinstall. Data is the app's private files folder.
+    return this.platform === 'android' ? directories.Data : directories.Documents;
+  }
 
   async documentsDirectory(): Promise<string> {
     const { Filesystem, Directory } = await this.load();
@@ -75,6 +87,11 @@ abstract class PluginFiles implements Files {
       directory: this.documentsFolder(Directory),
     });
     return withoutTrailingSlash(uri);
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    const { Filesystem } = await this.load();
+    await Filesystem.writeFile({ path, data: bytesToBase64(bytes) });
   }
 
   async delete(path: string): Promise<void> {
@@ -86,46 +103,5 @@ abstract class PluginFiles implements Files {
     const { Filesystem } = await this.load();
     const { data } = await Filesystem.readFile({ path });
     return bytesOf(data);
-  }
-}
-
-/**
- * The native shells. Paths are the `file://` URIs the plugin hands out, which it takes
- * back without a `directory`. Bytes cross the bridge as base64 (no `encoding` = binary).
- */
-export class NativeFiles extends PluginFiles {
-  constructor(
-    private readonly platform: string,
-    load?: () => Promise<FilesystemModule>,
-  ) {
-    super(load);
-  }
-
-  protected documentsFolder(directories: typeof Directory): Directory {
-    // Android's Documents is the shared public folder: it needs storage permissions and
-    // is lost to the app after a reinstall. Data is the app's private files folder.
-    return this.platform === 'android' ? directories.Data : directories.Documents;
-  }
-
-  async write(path: string, bytes: Uint8Array): Promise<void> {
-    const { Filesystem } = await this.load();
-    await Filesystem.writeFile({ path, data: bytesToBase64(bytes) });
-  }
-}
-
-/**
- * The browser: the plugin's IndexedDB backend. Its `getUri` of a directory is a key
- * prefix such as "/DOCUMENTS", and a path under that prefix without a `directory` names
- * the same entry as the relative path with the directory. Bytes are stored as base64
- * text: a private session of WebKit (Safari's private browsing) refuses to store a Blob.
- */
-export class WebFiles extends PluginFiles {
-  protected documentsFolder(directories: typeof Directory): Directory {
-    return directories.Documents;
-  }
-
-  async write(path: string, bytes: Uint8Array): Promise<void> {
-    const { Filesystem } = await this.load();
-    await Filesystem.writeFile({ path, data: bytesToBase64(bytes) });
   }
 }

@@ -8,7 +8,7 @@ import { createFrames } from './frames';
 import { createGoogleSignIn, GOOGLE_SCOPES } from './googleSignIn';
 import { createWebLeaveGuard, noLeaveGuard } from './leaveGuard';
 import { createPaintState } from './paintState';
-import { loadOnce } from './plugin';
+import { loadedOnFirstCall, loadOnce } from './plugin';
 import type { ShareSheet } from './share';
 import { createNativeSystemChrome, createWebSystemChrome } from './systemChrome';
 import { createNativeScreenWake, createWebScreenWake } from './wakeLock';
@@ -32,25 +32,6 @@ interface ShellBridge {
 function shellPlatform(): 'web' | string {
   const bridge = (globalThis as { Capacitor?: ShellBridge }).Capacitor;
   return bridge?.isNativePlatform?.() ? (bridge.getPlatform?.() ?? 'web') : 'web';
-}
-
-/** Files whose code loads at their first use (a share), not with the page. */
-function filesLoadedOnUse(load: () => Promise<Files>): Files {
-  const files = loadOnce(load);
-  return {
-    documentsDirectory: async () => (await files()).documentsDirectory(),
-    write: async (path, bytes) => (await files()).write(path, bytes),
-    delete: async (path) => (await files()).delete(path),
-    read: async (path) => (await files()).read(path),
-  };
-}
-
-/** A share sheet whose code loads at its first use, not with the page. */
-function shareSheetLoadedOnUse(load: () => Promise<ShareSheet>): ShareSheet {
-  const sheet = loadOnce(load);
-  return {
-    shareFiles: async (paths, subject) => (await sheet()).shareFiles(paths, subject),
-  };
 }
 
 /** An object each of whose members is made at its first use, and kept. */
@@ -115,15 +96,20 @@ export function createPlatform(
       ),
     // Only a share uses them: their code stays out of the first load.
     files: () =>
-      filesLoadedOnUse(async () => {
-        const { NativeFiles, WebFiles } = await import('./files');
-        return native ? new NativeFiles(os) : new WebFiles();
+      loadedOnFirstCall(async (): Promise<Files> => new (await import('./files')).PluginFiles(os), {
+        documentsDirectory: true,
+        write: true,
+        delete: true,
+        read: true,
       }),
     shareSheet: () =>
-      shareSheetLoadedOnUse(async () => {
-        const { NativeShareSheet, WebShareSheet } = await import('./share');
-        return native ? new NativeShareSheet(os) : new WebShareSheet(platform.files);
-      }),
+      loadedOnFirstCall(
+        async (): Promise<ShareSheet> => {
+          const { NativeShareSheet, WebShareSheet } = await import('./share');
+          return native ? new NativeShareSheet(os) : new WebShareSheet(platform.files);
+        },
+        { shareFiles: true },
+      ),
     capture: () => new CanvasCapture(drawer),
     fetch: () => (url, init) => fetch(url, init),
     log: () => (line) => console.log(line),

@@ -19,3 +19,23 @@ export function loadOnce<T extends object>(load: () => Promise<T>): () => Promis
     return loading;
   };
 }
+
+/** The facilities whose every member is an asynchronous method. */
+type AsyncMethods<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> };
+
+/**
+ * A facility whose code loads at the first call of any of its methods, which is then
+ * handed on. Every method is named in `methods` (the type insists), so none is missed; a
+ * plain object, not a proxy, so that it never passes for a thenable either.
+ */
+export function loadedOnFirstCall<T extends AsyncMethods<T>>(
+  load: () => Promise<T>,
+  methods: { readonly [K in keyof T]: true },
+): T {
+  const loaded = loadOnce(load);
+  const facility: Partial<Record<keyof T, unknown>> = {};
+  for (const name of Object.keys(methods) as (keyof T)[]) {
+    facility[name] = async (...args: never[]) => (await loaded())[name](...args);
+  }
+  return facility as T;
+}
