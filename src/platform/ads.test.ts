@@ -8,14 +8,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { pluginProxy } from '../testing/pluginProxy';
 import { unhandledRejectionsOf } from '../testing/unhandledRejections';
 import {
-  type AdMobApi,
-  type AdMobClient,
+  adsLoadedOnUse,
   bannerAdUnitId,
-  createNativeAds,
   createWebAds,
   TEST_BANNER_AD_UNIT_IDS,
   WEB_BANNER_FAILURE,
 } from './ads';
+import { type AdMobApi, type AdMobClient, createNativeAds } from './adsNative';
 
 type ConsentInfo = Awaited<ReturnType<AdMobClient['requestConsentInfo']>>;
 
@@ -74,6 +73,33 @@ describe('bannerAdUnitId', () => {
     [undefined, 'web', TEST_BANNER_AD_UNIT_IDS.android],
   ])('uses %j on %s as %s', (configured, platform, expected) => {
     expect(bannerAdUnitId(configured, platform)).toBe(expected);
+  });
+});
+
+describe('ads loaded on use', () => {
+  it('loads the code once, with the first request, and keeps the order of the requests', async () => {
+    const order: string[] = [];
+    const load = vi.fn(async () => ({
+      bannerAdUnitId: 'unit',
+      initialize: async () => {
+        order.push('initialize');
+      },
+      createBanner: (id: string) => ({
+        load: async () => {
+          order.push(`load ${id}`);
+        },
+        show: async () => {
+          order.push(`show ${id}`);
+        },
+      }),
+    }));
+    const ads = adsLoadedOnUse('unit', load);
+    const banner = ads.createBanner('unit', () => {});
+    expect(load).not.toHaveBeenCalled();
+    // Sent as the board sends them: none waits for the one before.
+    await Promise.all([ads.initialize(), banner.load(), banner.show()]);
+    expect(order).toEqual(['initialize', 'load unit', 'show unit']);
+    expect(load).toHaveBeenCalledOnce();
   });
 });
 

@@ -2,7 +2,6 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { CloseIcon } from '../common/icons';
 import { Observable } from '../common/listeners';
-import { watchKeyboardInset } from './keyboardInset';
 
 export interface AlertOptions {
   /** The element the dialog is opened from; focus returns to it on close. */
@@ -121,9 +120,24 @@ function isNear(element: Element | null, x: number, y: number): boolean {
   );
 }
 
-/** Keeps the dialog above an on-screen keyboard (keyboardInset.ts). */
+/**
+ * Keeps the dialog above an on-screen keyboard (keyboardInset.ts, loaded with the first
+ * dialog: the keyboard comes only once its field is tapped).
+ */
 function useKeyboardInset(ref: { readonly current: HTMLDialogElement | null }): void {
-  useEffect(() => (ref.current ? watchKeyboardInset(ref.current) : undefined), [ref]);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    let stop: (() => void) | undefined;
+    let closed = false;
+    import('./keyboardInset').then(({ watchKeyboardInset }) => {
+      if (!closed) stop = watchKeyboardInset(element);
+    });
+    return () => {
+      closed = true;
+      stop?.();
+    };
+  }, [ref]);
 }
 
 function AlertDialog({ dialogs, alert }: { dialogs: DialogStack; alert: OpenAlert }) {

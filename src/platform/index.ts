@@ -1,6 +1,6 @@
-import { bannerAdUnitId, createNativeAds, createWebAds } from './ads';
+import { adsLoadedOnUse, bannerAdUnitId, createWebAds } from './ads';
 import { createAndroidBackButton, noBackButton } from './backButton';
-import { CanvasCapture, type Drawer } from './capture';
+import type { Capture, Drawer } from './capture';
 import type { Platform } from './definitions';
 import { DialogStack } from './dialog';
 import type { Files } from './files';
@@ -83,9 +83,11 @@ export function createPlatform(
         : noBackButton,
     ads: () =>
       native
-        ? createNativeAds(
-            loadOnce(() => import('@capacitor-community/admob')),
-            adUnitId,
+        ? adsLoadedOnUse(adUnitId, async () =>
+            (await import('./adsNative')).createNativeAds(
+              loadOnce(() => import('@capacitor-community/admob')),
+              adUnitId,
+            ),
           )
         : createWebAds(adUnitId),
     googleSignIn: () =>
@@ -110,7 +112,11 @@ export function createPlatform(
         },
         { shareFiles: true },
       ),
-    capture: () => new CanvasCapture(drawer),
+    capture: () =>
+      loadedOnFirstCall(
+        async (): Promise<Capture> => new (await import('./capture')).CanvasCapture(drawer),
+        { prepare: true, renderPicture: true, encodePng: true },
+      ),
     fetch: () => (url, init) => fetch(url, init),
     log: () => (line) => console.log(line),
     now: () => () => performance.now(),
