@@ -472,3 +472,33 @@ test('while signed out, a tap picks up an account the platform granted since', a
   await points(board, 'a', 0).click();
   await expect(board.share).toBeVisible();
 });
+
+test.describe('a lift that closes a dialog', () => {
+  test.use(TOUCH);
+
+  test('counts nothing on the cell beneath the Close it tapped', async ({ board, page }) => {
+    await board.open();
+    await nameCell(board, 'a', 0).tap();
+    const close = page.getByRole('button', { name: 'Close' });
+    const box = await close.boundingBox();
+    if (!box) throw new Error('no Close on screen');
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.touchscreen.tap(at.x, at.y);
+    await expect(board.dialog).toHaveCount(0);
+    // A counter lies where the finger lifted, so its tap's click had somewhere to land.
+    const beneath = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.dataset.counter,
+      at,
+    );
+    expect(beneath).toBeTruthy();
+    // Two frames on, the click that follows a touch has long arrived.
+    for (let frame = 0; frame < 2; frame++)
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => setTimeout(done))),
+      );
+    const counts = await page
+      .locator('[data-counter]')
+      .evaluateAll((cells) => cells.map((cell) => cell.textContent));
+    expect(new Set(counts)).toEqual(new Set(['0']));
+  });
+});

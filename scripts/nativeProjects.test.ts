@@ -401,8 +401,8 @@ describe('iOS', () => {
     // The app asks for no tracking permission (it requests non-personalised ads), and App
     // Review rejects a usage description that nothing asks with.
     expect(info.NSUserTrackingUsageDescription).toBeUndefined();
-    expect(read('src/platform/ads.ts')).not.toMatch(/requestTrackingAuthorization/);
-    expect(read('src/platform/ads.ts')).toMatch(/npa: true/);
+    expect(read('src/platform/adsNative.ts')).not.toMatch(/requestTrackingAuthorization/);
+    expect(read('src/platform/adsNative.ts')).toMatch(/npa: true/);
   });
 
   const configurations = iosBuildConfigurations();

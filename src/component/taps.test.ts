@@ -285,6 +285,19 @@ describe('TapRule, clicks and keys', () => {
     expect(clicked).toEqual(['x', 'undo']);
   });
 
+  it('stops the click of a lift that closed what it pressed, landing on a counter beneath', () => {
+    const { counted, clicked, x, undo } = fixture();
+    // Undo stands for a dialog's Close: acting on the lift, it takes itself away.
+    fireEvent.pointerDown(undo, { pointerId: 1, clientX: 300, clientY: 40 });
+    fireEvent.pointerUp(undo, { pointerId: 1, clientX: 302, clientY: 41 });
+    undo.remove();
+    fireEvent.click(x, { detail: 1, clientX: 301, clientY: 40 });
+    // A click elsewhere, made by no recent lift, still counts.
+    fireEvent.click(x, { detail: 1, clientX: 120, clientY: 200 });
+    expect(counted).toEqual(['undo']);
+    expect(clicked).toEqual(['x']);
+  });
+
   it('lets its own activation’s click through to the control', () => {
     const { rule, clicked, undo } = fixture();
     const reached = vi.fn();

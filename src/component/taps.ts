@@ -24,9 +24,12 @@ export const GRIP_MS = 1000;
 
 // A quick tap still shows its shade for this long, counted from the press.
 const MIN_SHADE_MS = 100;
-// A pointer's click this soon after a pointer released the same control is that release's
-// own click, which acted (or not) as it lifted.
+// A pointer's click this soon after a pointer was released about where the click is (or
+// released the same control) is that release's own click, which acted (or not) as it
+// lifted. Where the lift closed a dialog, that click lands on whatever lay beneath.
 const CLICK_AFTER_RELEASE_MS = 1000;
+// How far a touch's click may be from where its finger lifted.
+const CLICK_SLOP_PX = 16;
 
 /**
  * The control an event target lies in: a button, or a dialog element itself, which is
@@ -88,6 +91,8 @@ export class TapRule {
   private readonly presses = new Map<number, Press>();
   private readonly shades = new WeakMap<HTMLElement, number>();
   private readonly lastRelease = new WeakMap<HTMLElement, number>();
+  // Where and when pointers lifted lately, for the clicks that follow them.
+  private releases: { readonly x: number; readonly y: number; readonly at: number }[] = [];
   // The control whose click this rule is dispatching itself (see `activate`).
   private activating: HTMLElement | null = null;
 
@@ -169,7 +174,12 @@ export class TapRule {
 
   private readonly onPointerUp = (event: PointerEvent): void => {
     const press = this.end(event.pointerId, event.timeStamp);
-    if (!press || controlOf(event.target) !== press.control) return;
+    if (!press) return;
+    this.releases = this.releases.filter(
+      (release) => event.timeStamp - release.at < CLICK_AFTER_RELEASE_MS,
+    );
+    this.releases.push({ x: event.clientX, y: event.clientY, at: event.timeStamp });
+    if (controlOf(event.target) !== press.control) return;
     const grip =
       press.control.hasAttribute(GRIP_ATTRIBUTE) && event.timeStamp - press.at >= GRIP_MS;
     if (!grip) this.actions.tapped(press.control);
@@ -182,12 +192,7 @@ export class TapRule {
   private readonly onClick = (event: MouseEvent): void => {
     const control = controlOf(event.target);
     if (!control || control === this.activating) return;
-    const released = this.lastRelease.get(control);
-    if (
-      event.detail !== 0 &&
-      released !== undefined &&
-      event.timeStamp - released < CLICK_AFTER_RELEASE_MS
-    ) {
+    if (event.detail !== 0 && this.followsRelease(control, event)) {
       this.lastRelease.delete(control);
       event.preventDefault();
       event.stopPropagation();
@@ -198,6 +203,19 @@ export class TapRule {
       event.stopPropagation();
     }
   };
+
+  /** Whether a pointer's click is the click of a release already acted on. */
+  private followsRelease(control: HTMLElement, event: MouseEvent): boolean {
+    const recent = (at: number): boolean => event.timeStamp - at < CLICK_AFTER_RELEASE_MS;
+    const released = this.lastRelease.get(control);
+    if (released !== undefined && recent(released)) return true;
+    return this.releases.some(
+      (release) =>
+        recent(release.at) &&
+        Math.abs(release.x - event.clientX) <= CLICK_SLOP_PX &&
+        Math.abs(release.y - event.clientY) <= CLICK_SLOP_PX,
+    );
+  }
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
     // A button clicks on every repeat of a held Enter; one press acts once.
