@@ -63,25 +63,15 @@ export function Header() {
         <SettingsIcon size={40} />
       </button>
       <ScoreBox />
-      {signedIn ? (
-        <button
-          type="button"
-          class="icon-button"
-          aria-label="Share"
-          onClick={() => fireAndForget(state.pressAccountControl)}
-        >
-          <ShareIcon size={40} />
-        </button>
-      ) : (
-        <button
-          type="button"
-          class="icon-button"
-          aria-label="Sign in"
-          onClick={() => fireAndForget(state.pressAccountControl)}
-        >
-          <LoginIcon size={40} />
-        </button>
-      )}
+      {/* The account control: its icon and its action follow the account. */}
+      <button
+        type="button"
+        class="icon-button"
+        aria-label={signedIn ? 'Share' : 'Sign in'}
+        onClick={() => fireAndForget(state.pressAccountControl)}
+      >
+        {signedIn ? <ShareIcon size={40} /> : <LoginIcon size={40} />}
+      </button>
       {/* What the last undo took back, for screen readers (see undoAndShow). */}
       <div ref={announcement} class="visually-hidden" aria-live="polite" aria-atomic="true" />
     </header>
