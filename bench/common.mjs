@@ -20,6 +20,7 @@ export { launchChromium as launch } from '../e2e/browser.mjs';
 /** @typedef {import('@playwright/test').BrowserContextOptions} ContextOptions */
 /** @typedef {import('@playwright/test').CDPSession} CDPSession */
 /** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {Parameters<BrowserContext['addInitScript']>[0]} InitScript */
 
 /**
  * What each bench is given.
@@ -90,15 +91,26 @@ export async function build() {
 // The floor's whole program: the board sized as the app sizes it, and ONE delegated
 // listener that counts on pointerup (as the app does) with the fewest DOM writes that keep
 // the cell and the score right. No framework can do less with this markup.
+/**
+ * In a page: team `team`'s body rows and the index of its Pts column, found by its heading.
+ * Self-contained, so that pages get its source: the floor's script and the tap probe.
+ * @param {string} team
+ */
+export function pointsColumn(team) {
+  const table = document.querySelector(`table[aria-label="Team ${team}"]`);
+  if (!(table instanceof HTMLTableElement) || !table.tHead || !table.tBodies[0])
+    throw new Error(`No table "Team ${team}"`);
+  const heads = [...(table.tHead.rows[0]?.cells ?? [])];
+  const column = heads.findIndex((cell) => cell.textContent?.trim() === 'Pts');
+  if (column < 0) throw new Error(`No Pts column in team ${team}`);
+  return { rows: table.tBodies[0].rows, column };
+}
+
 const FLOOR_SCRIPT = `const board = document.querySelector('[data-capture-boundary]');
 board.style.setProperty('--W', innerWidth + 'px');
 board.style.setProperty('--H', innerHeight + 'px');
 const score = document.querySelector('.score-box');
-const teams = ['a', 'b'].map((team) => {
-  const table = document.querySelector('table[aria-label="Team ' + team + '"]');
-  const column = [...table.tHead.rows[0].cells].findIndex((c) => c.textContent.trim() === 'Pts');
-  return { rows: table.tBodies[0].rows, column };
-});
+const teams = ['a', 'b'].map(${pointsColumn});
 const points = ({ rows, column }) => {
   let sum = 0;
   for (const row of rows) sum += Number(row.cells[column].textContent);
@@ -251,14 +263,14 @@ function noteLive() {
  * `healthy()` to report. Waits for the board to be live unless `wait` is false.
  * @param {Browser} browser
  * @param {string} url
- * @param {{ context?: ContextOptions, init?: () => void, cpuSlowdown?: number, wait?: boolean }} [options]
+ * @param {{ context?: ContextOptions, init?: InitScript[], cpuSlowdown?: number, wait?: boolean }} [options]
  */
 export async function openPage(browser, url, options = {}) {
   const wait = options.wait !== false;
   const context = await browser.newContext(options.context);
   await routeGoogle(context);
   if (wait) await context.addInitScript(noteLive);
-  if (options.init) await context.addInitScript(options.init);
+  for (const script of options.init ?? []) await context.addInitScript(script);
   const page = await context.newPage();
   watchFailures(page);
   const session = await context.newCDPSession(page);

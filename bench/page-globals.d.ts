@@ -8,9 +8,16 @@ interface Window {
     /** Ms from the pointerdown to the task after the frame that shows the change. */
     result: Promise<number>;
   };
-  __benchShare: {
-    /** Times of the presses of Share (pointerdown) and of the share requests, in order. */
-    presses: number[];
-    shares: { at: number; files: File[]; title?: string | undefined }[];
+  /** Times of the presses of Share (pointerdown), in order. */
+  __benchSharePresses: number[];
+  /** The tests' Web Share stand-in (e2e/fakes/webShare.js). */
+  __webShare: {
+    outcome: 'share' | 'abort' | 'fail';
+    shares: {
+      at: number;
+      files: { name: string; type: string; width: number; height: number; base64: string }[];
+    }[];
+    /** The files of each share as handed over. */
+    sent: File[][];
   };
 }

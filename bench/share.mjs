@@ -2,6 +2,7 @@
 // Share on a 1280×720 board, signed in, at full speed: from the press of Share to the share
 // request (navigator.share, stubbed), in turn with the PNG encoding of the picture just
 // shared, drawn onto a 1280×720 canvas in the same page: the one step no capture avoids.
+import { fileURLToPath } from 'node:url';
 import {
   alternate,
   figure,
@@ -21,27 +22,22 @@ import {
 const BOARD = { width: 1280, height: 720 };
 const SHARE_TIMEOUT_MS = 20_000;
 
-/** In the page before its own scripts: notes each press of Share and stands in for the sheet. */
-function shareStub() {
-  /** @type {Window['__benchShare']} */
-  const probe = { presses: [], shares: [] };
-  window.__benchShare = probe;
+// The tests' Web Share stand-in, which notes when each share was asked.
+const WEB_SHARE = fileURLToPath(new URL('../e2e/fakes/webShare.js', import.meta.url));
+
+/** In the page before its own scripts: notes each press of Share. */
+function pressProbe() {
+  /** @type {number[]} */
+  const presses = [];
+  window.__benchSharePresses = presses;
   addEventListener(
     'pointerdown',
     (event) => {
       if (event.target instanceof Element && event.target.closest('button[aria-label="Share"]'))
-        probe.presses.push(event.timeStamp);
+        presses.push(event.timeStamp);
     },
     { capture: true },
   );
-  Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => true });
-  Object.defineProperty(Navigator.prototype, 'share', {
-    configurable: true,
-    /** @param {ShareData} data */
-    value: async (data) => {
-      probe.shares.push({ at: performance.now(), files: data.files ?? [], title: data.title });
-    },
-  });
 }
 
 // A pasted paragraph of mixed scripts, 10,000 characters, for each of ten players.
@@ -74,7 +70,7 @@ async function openSignedIn(browser, base, longNames = false) {
   const opened = await openPage(browser, `${base}/`, {
     // No service worker: its precache would run behind the first shares.
     context: { viewport: BOARD, deviceScaleFactor: 1, serviceWorkers: 'block' },
-    init: shareStub,
+    init: [{ path: WEB_SHARE }, pressProbe],
   });
   const { page } = opened;
   await page.locator('button[aria-label="Sign in"]').click();
@@ -95,12 +91,12 @@ async function openSignedIn(browser, base, longNames = false) {
  * @param {Opened} opened
  */
 async function shareOnce({ page }) {
-  const before = await page.evaluate(() => window.__benchShare.shares.length);
+  const before = await page.evaluate(() => window.__webShare.shares.length);
   const button = await page.locator('button[aria-label="Share"]').boundingBox();
   if (!button) throw new Error('the Share control has no box');
   await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
   await withTimeout(
-    page.waitForFunction((n) => window.__benchShare.shares.length > n, before, {
+    page.waitForFunction((n) => window.__webShare.shares.length > n, before, {
       polling: 'raf',
       timeout: 0,
     }),
@@ -108,14 +104,16 @@ async function shareOnce({ page }) {
     `no share request ${SHARE_TIMEOUT_MS / 1000} s after the press`,
   );
   const shared = await page.evaluate(async () => {
-    const { presses, shares } = window.__benchShare;
+    const presses = window.__benchSharePresses;
+    const { shares, sent } = window.__webShare;
     const share = shares[shares.length - 1];
-    const file = share?.files[0];
+    const files = sent[sent.length - 1] ?? [];
+    const file = files[0];
     const picture = file && (await createImageBitmap(file));
     return {
       ms: (share?.at ?? Number.NaN) - (presses[presses.length - 1] ?? Number.NaN),
       requests: shares.length,
-      files: share?.files.map((f) => `${f.name} (${f.type})`) ?? [],
+      files: files.map((f) => `${f.name} (${f.type})`),
       size: picture ? `${picture.width}×${picture.height}` : '',
       kb: (file?.size ?? 0) / 1024,
     };
@@ -142,8 +140,8 @@ async function shareOnce({ page }) {
  */
 function encodeOnce({ page }) {
   return page.evaluate(async ({ width, height }) => {
-    const { shares } = window.__benchShare;
-    const file = shares[shares.length - 1]?.files[0];
+    const { sent } = window.__webShare;
+    const file = sent[sent.length - 1]?.[0];
     if (!file) throw new Error('nothing shared to encode');
     const canvas = document.createElement('canvas');
     canvas.width = width;

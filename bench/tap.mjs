@@ -11,6 +11,7 @@ import {
   median,
   openPage,
   PHONE,
+  pointsColumn,
   quantile,
   reason,
   setting,
@@ -36,16 +37,13 @@ const CONTEXT = { ...PHONE, serviceWorkers: /** @type {const} */ ('block') };
  * callback, which runs after every animation frame callback of the frame, so a count
  * written in the page's own requestAnimationFrame still counts for that frame.
  * @param {number} timeoutMs
+ * @param {typeof import('./common.mjs').pointsColumn} pointsColumn the shared lookup, its source handed in
  */
-function installTapProbe(timeoutMs) {
+function installTapProbe(timeoutMs, pointsColumn) {
   /** @param {string} team */
   const pointsCell = (team) => {
-    const table = document.querySelector(`table[aria-label="Team ${team}"]`);
-    if (!(table instanceof HTMLTableElement) || !table.tHead || !table.tBodies[0])
-      throw new Error(`No table "Team ${team}"`);
-    const heads = [...(table.tHead.rows[0]?.cells ?? [])];
-    const column = heads.findIndex((cell) => cell.textContent?.trim() === 'Pts');
-    const cell = table.tBodies[0].rows[0]?.cells[column]?.querySelector('button.counter');
+    const { rows, column } = pointsColumn(team);
+    const cell = rows[0]?.cells[column]?.querySelector('button.counter');
     if (!(cell instanceof HTMLElement)) throw new Error(`No Pts counter in team ${team}`);
     return cell;
   };
@@ -56,12 +54,9 @@ function installTapProbe(timeoutMs) {
   const scoreBox = document.querySelector('.score-box');
   /** @param {string} team */
   const teamPoints = (team) => {
-    const table = document.querySelector(`table[aria-label="Team ${team}"]`);
-    if (!(table instanceof HTMLTableElement) || !table.tHead) return Number.NaN;
-    const heads = [...(table.tHead.rows[0]?.cells ?? [])];
-    const column = heads.findIndex((cell) => cell.textContent?.trim() === 'Pts');
+    const { rows, column } = pointsColumn(team);
     let sum = 0;
-    for (const row of table.tBodies[0]?.rows ?? []) sum += Number(row.cells[column]?.textContent);
+    for (const row of rows) sum += Number(row.cells[column]?.textContent);
     return sum;
   };
 
@@ -192,7 +187,8 @@ async function openTapPage(browser, url, what, history = 0) {
     const added = await opened.page.evaluate(fillHistory, history);
     if (added !== history) throw new Error(`${what}: ${history} taps counted ${added}`);
   }
-  await opened.page.evaluate(installTapProbe, TAP_TIMEOUT_MS);
+  // Handed over as source: the probe and the lookup it uses run in the page.
+  await opened.page.evaluate(`(${installTapProbe})(${TAP_TIMEOUT_MS}, ${pointsColumn})`);
   const heap = await heapMB(opened.session);
   await throttle(opened.session, CPU_SLOWDOWN);
   return { ...opened, what, heapMB: heap };

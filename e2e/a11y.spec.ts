@@ -14,8 +14,7 @@ async function violations(page: Page): Promise<{ rule: string; nodes: string[] }
 test('the board, signed out and signed in, has no accessibility violations', async ({ board }) => {
   await board.open();
   expect(await violations(board.page)).toEqual([]);
-  await board.signIn.click();
-  await expect(board.share).toBeVisible();
+  await board.signIn();
   await board.cell('a', 0, 1).click();
   expect(await violations(board.page)).toEqual([]);
 });
@@ -23,7 +22,7 @@ test('the board, signed out and signed in, has no accessibility violations', asy
 test('the CHANGE NAME dialog has no accessibility violations', async ({ board, page }) => {
   await board.open();
   await board.cell('b', 2, 3).click();
-  const dialog = page.getByRole('dialog', { name: 'CHANGE NAME' });
+  const dialog = board.changeName.root;
   await expect(dialog).toBeVisible();
   expect(await violations(page)).toEqual([]);
   // A player whose name was cleared leaves a cell with no text on the board.

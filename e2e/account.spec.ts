@@ -4,13 +4,13 @@ test.describe('Google sign-in', () => {
   test('signs in from the login control and asks for the contacts exactly once', async ({
     board,
     page,
+    gsi,
     contactsRequests,
     consoleLines,
   }) => {
     await board.open();
-    await expect(board.signIn).toBeVisible();
-    await board.signIn.click();
-    await expect(board.share).toBeVisible();
+    await expect(board.signInButton).toBeVisible();
+    await board.signIn();
     await expect.poll(() => contactsRequests.length).toBe(1);
     const [request] = contactsRequests;
     expect(request?.url).toBe(
@@ -18,11 +18,7 @@ test.describe('Google sign-in', () => {
     );
     expect(request?.headers.authorization).toBe('Bearer fake-token');
     expect(request?.headers['x-goog-authuser']).toBe('0');
-    const calls = await page.evaluate(
-      () =>
-        (window as unknown as { __fakeGsi: { calls: { name: string; scope?: string }[] } })
-          .__fakeGsi.calls,
-    );
+    const calls = await gsi.calls();
     expect(calls.find((call) => call.name === 'initTokenClient')?.scope).toBe(
       'email https://www.googleapis.com/auth/contacts.readonly',
     );
@@ -32,12 +28,9 @@ test.describe('Google sign-in', () => {
     await board.cell('b', 0, 2).click();
     await expect(board.score).toHaveText('1 : 1');
     // Two frames on, the silent sign-ins that follow the taps have run.
-    for (let frame = 0; frame < 2; frame++)
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => setTimeout(done))),
-      );
+    await board.afterFrames(2);
     expect(contactsRequests).toHaveLength(1);
-    await expect(board.share).toBeVisible();
+    await expect(board.shareButton).toBeVisible();
     expect(consoleLines.some((line) => line.includes('fake-token'))).toBe(false);
     expect(
       await page.evaluate(() => ({ stored: localStorage.length, cookie: document.cookie })),
@@ -46,52 +39,28 @@ test.describe('Google sign-in', () => {
 
   test('a closed sign-in popup keeps the login control and prints nothing', async ({
     board,
-    page,
+    gsi,
     contactsRequests,
     consoleLines,
   }) => {
-    await page.addInitScript(() => {
-      (window as unknown as { __fakeGsi: object }).__fakeGsi = { outcome: 'cancel', calls: [] };
-    });
+    await gsi.beforeLoad({ outcome: 'cancel' });
     await board.open();
     const before = consoleLines.length;
-    await board.signIn.click();
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          (window as unknown as { __fakeGsi: { calls: { name: string }[] } }).__fakeGsi.calls.some(
-            (call) => call.name === 'requestAccessToken',
-          ),
-        ),
-      )
-      .toBe(true);
+    await board.signInButton.click();
+    await expect.poll(() => gsi.requests()).toBe(1);
     // A press while a sign-in runs does nothing; this one asks again, so the first has ended.
-    await board.signIn.click();
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            (
-              window as unknown as { __fakeGsi: { calls: { name: string }[] } }
-            ).__fakeGsi.calls.filter((call) => call.name === 'requestAccessToken').length,
-        ),
-      )
-      .toBe(2);
-    await expect(board.signIn).toBeVisible();
+    await board.signInButton.click();
+    await expect.poll(() => gsi.requests()).toBe(2);
+    await expect(board.signInButton).toBeVisible();
     expect(contactsRequests).toHaveLength(0);
     expect(consoleLines.slice(before)).toEqual([]);
   });
 
-  test('a refused sign-in prints the error text alone', async ({ board, page, consoleLines }) => {
-    await page.addInitScript(() => {
-      (window as unknown as { __fakeGsi: object }).__fakeGsi = {
-        outcome: 'error',
-        error: 'access_denied',
-      };
-    });
+  test('a refused sign-in prints the error text alone', async ({ board, gsi, consoleLines }) => {
+    await gsi.beforeLoad({ outcome: 'error', error: 'access_denied' });
     await board.open();
-    await board.signIn.click();
+    await board.signInButton.click();
     await expect.poll(() => consoleLines.some((line) => line.includes('access_denied'))).toBe(true);
-    await expect(board.signIn).toBeVisible();
+    await expect(board.signInButton).toBeVisible();
   });
 });

@@ -134,7 +134,7 @@ for (const viewport of [
     test('renames through the dialog at every keystroke', async ({ board, page }) => {
       await board.open();
       await board.cell('a', 2, 0).click();
-      const dialog = page.getByRole('dialog', { name: 'CHANGE NAME' });
+      const dialog = board.changeName.root;
       await expect(dialog).toBeVisible();
       const field = dialog.getByRole('textbox', { name: 'Name' });
       await expect(field).toHaveValue('3');
@@ -159,13 +159,13 @@ for (const viewport of [
 
       // The right table's name cell is its rightmost one.
       await board.cell('b', 0, 3).click();
-      await page.getByRole('textbox', { name: 'Name' }).fill('Ann');
+      await board.changeName.field.fill('Ann');
       await page.mouse.click(5, 5);
       await expect(board.dialog).toBeHidden();
       await expect(board.cell('b', 0, 3)).toHaveText('Ann');
 
       await board.cell('b', 1, 3).click();
-      await page.getByRole('textbox', { name: 'Name' }).fill('Bo');
+      await board.changeName.field.fill('Bo');
       await page.keyboard.press('Escape');
       await expect(board.dialog).toBeHidden();
       await expect(board.cell('b', 1, 3)).toHaveText('Bo');
@@ -229,7 +229,7 @@ test('keyboard: cells and buttons take Enter and Space, Ctrl+Z undoes', async ({
   await page.keyboard.press('Control+z');
   await expect(board.score).toHaveText('1 : 0');
   await board.cell('a', 0, 0).press('Enter');
-  const field = page.getByRole('textbox', { name: 'Name' });
+  const field = board.changeName.field;
   await field.focus();
   await page.keyboard.press('Control+z');
   await page.keyboard.press('Escape');

@@ -1,36 +1,8 @@
-// Finds the Chromium that tests and benchmarks drive: CHROMIUM_PATH, or the first
-// Chromium on PATH. Playwright never downloads a browser of its own here.
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+// Starts the Chromium that tests and benchmarks drive (found by findBrowser.mjs).
 import { chromium } from '@playwright/test';
+import { findChromium, MISSING_BROWSER } from './findBrowser.mjs';
 
-const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-/** @param {string} path */
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * CHROMIUM_PATH when it names an executable, else the first Chromium on PATH.
- * @returns {string | undefined}
- */
-export function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return isExecutable(configured) ? configured : undefined;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of NAMES) {
-      const candidate = join(dir, name);
-      if (dir && isExecutable(candidate)) return candidate;
-    }
-  }
-  return undefined;
-}
+export { findChromium, MISSING_BROWSER };
 
 /** Chromium's sandbox cannot start as root; everyone else keeps it. */
 export const isRoot = process.getuid?.() === 0;
@@ -46,9 +18,6 @@ export const CHROMIUM_ARGS = [
   '--no-first-run',
   '--disable-quic',
 ];
-
-export const MISSING_BROWSER =
-  'No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.';
 
 /**
  * Starts that Chromium headless for a script, or fails saying how to install one.

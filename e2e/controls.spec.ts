@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import type { BoardPage, Team } from './pages/board';
+import { expect, test, type WebShareFake } from './fixtures';
+import type { BoardPage } from './pages/board';
 import { Fingers, type Point } from './pages/fingers';
 
 // Every control in real hands, beyond the counters: a thumb resting while the other hand
@@ -9,17 +8,6 @@ import { Fingers, type Point } from './pages/fingers';
 // keyboards of other layouts, a trip to another page and back.
 
 const TOUCH = { hasTouch: true, isMobile: true, viewport: { width: 800, height: 400 } } as const;
-const WEB_SHARE = readFileSync(new URL('./fakes/webShare.js', import.meta.url), 'utf8');
-
-const points = (board: BoardPage, team: Team, row: number): Locator =>
-  board.cell(team, row, team === 'a' ? 1 : 2);
-const nameCell = (board: BoardPage, team: Team, row: number): Locator =>
-  board.cell(team, row, team === 'a' ? 0 : 3);
-
-const shares = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { __webShare: { shares: unknown[] } }).__webShare.shares.length,
-  );
 
 /** Holds the app's script back until released: the prerendered board is up, nothing behind it. */
 async function holdTheApp(page: Page): Promise<() => void> {
@@ -42,7 +30,7 @@ test.describe('a resting thumb keeps no control from acting', () => {
     /** Brings the control on screen; the thumb rests from after this. */
     readonly before?: (board: BoardPage) => Promise<void>;
     readonly target: (board: BoardPage) => Locator | Point;
-    readonly acted: (board: BoardPage) => Promise<void>;
+    readonly acted: (board: BoardPage, webShare: WebShareFake) => Promise<void>;
   }
   const openPlayers = async (board: BoardPage) => {
     await board.players.click();
@@ -51,7 +39,7 @@ test.describe('a resting thumb keeps no control from acting', () => {
   const CASES: Case[] = [
     {
       control: 'Undo',
-      before: (board) => points(board, 'a', 0).click(),
+      before: (board) => board.points('a', 0).click(),
       target: (board) => board.undo,
       acted: (board) => expect(board.score).toHaveText('0 : 0'),
     },
@@ -63,23 +51,21 @@ test.describe('a resting thumb keeps no control from acting', () => {
     },
     {
       control: 'a name',
-      target: (board) => nameCell(board, 'b', 1),
-      acted: (board) =>
-        expect(board.page.getByRole('dialog', { name: 'CHANGE NAME' })).toBeVisible(),
+      target: (board) => board.nameCell('b', 1),
+      acted: (board) => expect(board.changeName.root).toBeVisible(),
     },
     {
       control: 'Sign in',
-      target: (board) => board.signIn,
-      acted: (board) => expect(board.share).toBeVisible(),
+      target: (board) => board.signInButton,
+      acted: (board) => expect(board.shareButton).toBeVisible(),
     },
     {
       control: 'Share',
       before: async (board) => {
-        await board.signIn.click();
-        await expect(board.share).toBeVisible();
+        await board.signIn();
       },
-      target: (board) => board.share,
-      acted: (board) => expect.poll(() => shares(board.page)).toBe(1),
+      target: (board) => board.shareButton,
+      acted: (_board, webShare) => expect.poll(() => webShare.count()).toBe(1),
     },
     {
       control: 'the dialog’s Close',
@@ -112,15 +98,14 @@ test.describe('a resting thumb keeps no control from acting', () => {
   ];
 
   for (const { control, before, target, acted } of CASES) {
-    test(`${control} acts on its own lift`, async ({ board, page }) => {
-      await page.addInitScript(WEB_SHARE);
+    test(`${control} acts on its own lift`, async ({ board, page, webShare }) => {
       await board.open();
       await before?.(board);
       const fingers = await Fingers.of(page);
       // The left hand's thumb holds the phone on a name, where a grip rests.
-      await fingers.press(0, await Fingers.middleOf(nameCell(board, 'a', 2)));
+      await fingers.press(0, await Fingers.middleOf(board.nameCell('a', 2)));
       await fingers.tap(1, target(board));
-      await acted(board);
+      await acted(board, webShare);
       await fingers.lift(0);
     });
   }
@@ -136,18 +121,18 @@ test.describe('a grip is not a tap', () => {
     await board.open();
     const fingers = await Fingers.of(page);
     // The left thumb holds the phone on a name while the right hand scores.
-    await fingers.press(1, nameCell(board, 'a', 0));
-    await fingers.tap(2, points(board, 'b', 0));
-    await fingers.press(3, points(board, 'b', 1));
+    await fingers.press(1, board.nameCell('a', 0));
+    await fingers.tap(2, board.points('b', 0));
+    await fingers.press(3, board.points('b', 1));
     await page.waitForTimeout(1300);
     await fingers.lift(3);
-    await fingers.tap(4, points(board, 'b', 0));
+    await fingers.tap(4, board.points('b', 0));
     await fingers.lift(1);
     await expect(board.score).toHaveText('0 : 3');
     // The grip's lift was handled before this quick tap: it alone opens a dialog.
-    await fingers.tap(5, nameCell(board, 'a', 1));
-    await expect(page.getByRole('dialog', { name: 'CHANGE NAME' })).toBeVisible();
-    await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('2');
+    await fingers.tap(5, board.nameCell('a', 1));
+    await expect(board.changeName.root).toBeVisible();
+    await expect(board.changeName.field).toHaveValue('2');
   });
 });
 
@@ -156,15 +141,15 @@ test('a mouse held on a name for a second and more opens nothing either', async 
   page,
 }) => {
   await board.open();
-  const at = await Fingers.middleOf(nameCell(board, 'b', 0));
+  const at = await Fingers.middleOf(board.nameCell('b', 0));
   await page.mouse.move(at.x, at.y);
   await page.mouse.down();
   await page.waitForTimeout(1300);
   await page.mouse.up();
   // The long press's lift was handled before this click: it alone opens a dialog.
-  await nameCell(board, 'b', 2).click();
-  await expect(page.getByRole('dialog', { name: 'CHANGE NAME' })).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('3');
+  await board.nameCell('b', 2).click();
+  await expect(board.changeName.root).toBeVisible();
+  await expect(board.changeName.field).toHaveValue('3');
 });
 
 /**
@@ -197,7 +182,7 @@ async function countDialogs(page: Page): Promise<() => Promise<number>> {
 
 test.describe('held keys act once', () => {
   const HELD: [string, (board: BoardPage) => Locator, string][] = [
-    ['a name', (board) => nameCell(board, 'a', 2), 'CHANGE NAME'],
+    ['a name', (board) => board.nameCell('a', 2), 'CHANGE NAME'],
     ['the gear', (board) => board.players, 'Number of players'],
   ];
   for (const [what, target, title] of HELD) {
@@ -244,19 +229,19 @@ test.describe('taps before the app is live', () => {
   }) => {
     const release = await holdTheApp(page);
     await page.goto('/', { waitUntil: 'commit' });
-    await expect(nameCell(board, 'a', 1)).toBeVisible();
+    await expect(board.nameCell('a', 1)).toBeVisible();
     const fingers = await Fingers.of(page);
-    await fingers.tap(1, nameCell(board, 'a', 1));
+    await fingers.tap(1, board.nameCell('a', 1));
     release();
     await board.ready();
-    await expect(page.getByRole('dialog', { name: 'CHANGE NAME' })).toBeVisible();
-    await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('2');
+    await expect(board.changeName.root).toBeVisible();
+    await expect(board.changeName.field).toHaveValue('2');
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(board.dialog).toHaveCount(0);
     await fingers.tap(2, board.players);
     await expect(page.getByRole('dialog', { name: 'Number of players' })).toBeVisible();
     await page.keyboard.press('Escape');
-    await fingers.tap(3, points(board, 'a', 0));
+    await fingers.tap(3, board.points('a', 0));
     await expect(board.score).toHaveText('1 : 0');
     await page.keyboard.press('Control+z');
     await expect(board.score).toHaveText('0 : 0');
@@ -268,7 +253,7 @@ test.describe('taps before the app is live', () => {
   }) => {
     const release = await holdTheApp(page);
     await page.goto('/', { waitUntil: 'commit' });
-    const cell = points(board, 'a', 0);
+    const cell = board.points('a', 0);
     await expect(cell).toBeVisible();
     const at = await Fingers.middleOf(cell);
     for (const button of ['right', 'middle'] as const) {
@@ -276,7 +261,7 @@ test.describe('taps before the app is live', () => {
       await page.mouse.down({ button });
       await page.mouse.up({ button });
     }
-    await points(board, 'b', 0).focus();
+    await board.points('b', 0).focus();
     for (let i = 0; i < 5; i++) await page.keyboard.down('Enter');
     await page.keyboard.up('Enter');
     release();
@@ -325,8 +310,8 @@ test.describe('Ctrl+Z on keyboards of other layouts', () => {
   }
 
   async function countTwice(board: BoardPage): Promise<void> {
-    await points(board, 'a', 0).click();
-    await points(board, 'a', 1).click();
+    await board.points('a', 0).click();
+    await board.points('a', 1).click();
     await expect(board.score).toHaveText('2 : 0');
   }
 });
@@ -342,9 +327,9 @@ test('dialogs open with focus on Close and no autofocus warning', async ({
   await session.send('Log.enable');
   await board.open();
   for (const [open, title] of [
-    [() => nameCell(board, 'a', 0).click(), 'CHANGE NAME'],
+    [() => board.nameCell('a', 0).click(), 'CHANGE NAME'],
     [() => board.players.click(), 'Number of players'],
-    [() => nameCell(board, 'b', 4).click(), 'CHANGE NAME'],
+    [() => board.nameCell('b', 4).click(), 'CHANGE NAME'],
   ] as const) {
     await open();
     await expect(page.getByRole('dialog', { name: title })).toBeVisible();
@@ -377,7 +362,7 @@ test.describe('targets', () => {
       expect(slot.iconLeft).toBeCloseTo(inset, 1);
     }
     // A tap a few pixels beside the undo icon, under a resting thumb, undoes.
-    await points(board, 'a', 0).click();
+    await board.points('a', 0).click();
     const undo = await board.undo.boundingBox();
     if (!undo) throw new Error('no Undo');
     const fingers = await Fingers.of(page);
@@ -423,7 +408,7 @@ test.describe('undo shows what it took back', () => {
   }) => {
     await board.open();
     const fingers = await Fingers.of(page);
-    for (let i = 0; i < 5; i++) await fingers.tap(1, points(board, 'a', 2));
+    for (let i = 0; i < 5; i++) await fingers.tap(1, board.points('a', 2));
     await fingers.tap(2, board.cell('b', 1, 0));
     await expect(board.score).toHaveText('5 : 0');
     const said = page.getByRole('banner').locator('[aria-live]:not([role])');
@@ -431,7 +416,7 @@ test.describe('undo shows what it took back', () => {
     await expect(said).toHaveText('Undone: Player 2, Team B, rebounds, now 0');
     await fingers.tap(3, board.undo);
     await expect(said).toHaveText('Undone: Player 3, Team A, points, now 4');
-    const cell = points(board, 'a', 2);
+    const cell = board.points('a', 2);
     await expect(cell).toHaveText('4');
     await expect(cell).toHaveClass(/\bundone\b/);
     expect(await cell.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
@@ -444,33 +429,22 @@ test.describe('undo shows what it took back', () => {
 test('while signed out, a tap picks up an account the platform granted since', async ({
   board,
   page,
+  gsi,
 }) => {
-  await page.addInitScript(() => {
-    (window as unknown as { __fakeGsi: object }).__fakeGsi = { outcome: 'stall', calls: [] };
-  });
+  await gsi.beforeLoad({ outcome: 'stall' });
   await board.open();
-  await board.signIn.click();
-  // The popup is left open; a later press gives up on it, and that one is cancelled.
+  await board.signInButton.click();
+  // The popup is left open; a later press (past the double press's two seconds, the input
+  // itself) gives up on it, and that one is cancelled.
   await page.waitForTimeout(2100);
-  await page.evaluate(() => {
-    (window as unknown as { __fakeGsi: { outcome: string } }).__fakeGsi.outcome = 'cancel';
-  });
-  const gsi = () =>
-    page.evaluate(
-      () =>
-        (window as unknown as { __fakeGsi: { calls: { name: string }[] } }).__fakeGsi.calls.filter(
-          (call) => call.name === 'requestAccessToken',
-        ).length,
-    );
-  await board.signIn.click();
-  await expect.poll(gsi).toBe(2);
+  await gsi.setOutcome('cancel');
+  await board.signInButton.click();
+  await expect.poll(() => gsi.requests()).toBe(2);
   // Then the first popup is finished after all: Google grants the account, unasked.
-  await page.evaluate(() =>
-    (window as unknown as { __fakeGsi: { grantStalled: () => void } }).__fakeGsi.grantStalled(),
-  );
-  await expect(board.signIn).toBeVisible();
-  await points(board, 'a', 0).click();
-  await expect(board.share).toBeVisible();
+  await gsi.grantStalled();
+  await expect(board.signInButton).toBeVisible();
+  await board.points('a', 0).click();
+  await expect(board.shareButton).toBeVisible();
 });
 
 test.describe('a lift that closes a dialog', () => {

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { BoardPage, Team } from './pages/board';
@@ -8,24 +7,12 @@ import { Fingers } from './pages/fingers';
 // keyboard, impatient double taps, notches. Touch goes through Chromium's own input.
 
 const TOUCH = { hasTouch: true, isMobile: true, viewport: { width: 800, height: 400 } } as const;
-const WEB_SHARE = readFileSync(new URL('./fakes/webShare.js', import.meta.url), 'utf8');
-
-/** The points cell of a team's row: column 1 on the left, column 2 on the mirrored right. */
-const points = (board: BoardPage, team: Team, row: number): Locator =>
-  board.cell(team, row, team === 'a' ? 1 : 2);
 
 /** Counts `times` points for a player at once, through the cells' own click (as a key press would). */
 async function countPoints(board: BoardPage, team: Team, row: number, times: number) {
-  await points(board, team, row).evaluate((cell: HTMLElement, n) => {
+  await board.points(team, row).evaluate((cell: HTMLElement, n) => {
     for (let i = 0; i < n; i++) cell.click();
   }, times);
-}
-
-async function rename(board: BoardPage, team: Team, row: number, name: string): Promise<void> {
-  await board.cell(team, row, team === 'a' ? 0 : 3).click();
-  await board.page.getByRole('textbox', { name: 'Name' }).fill(name);
-  await board.page.keyboard.press('Escape');
-  await expect(board.dialog).toHaveCount(0);
 }
 
 test.describe('every finger’s tap counts', () => {
@@ -44,8 +31,8 @@ test.describe('every finger’s tap counts', () => {
       await board.open();
       const fingers = await Fingers.of(page);
       await fingers.press(0, rest(board));
-      for (let finger = 1; finger <= 3; finger++) await fingers.tap(finger, points(board, 'a', 0));
-      await expect(points(board, 'a', 0)).toHaveText('3');
+      for (let finger = 1; finger <= 3; finger++) await fingers.tap(finger, board.points('a', 0));
+      await expect(board.points('a', 0)).toHaveText('3');
       await expect(board.score).toHaveText('3 : 0');
       // The thumb slides away to the edge before it lifts: it counts nothing itself.
       await fingers.move(0, { x: 3, y: 396 });
@@ -63,7 +50,7 @@ test.describe('every finger’s tap counts', () => {
     const fingers = await Fingers.of(page);
     await fingers.press(0, { x: 20, y: 380 });
     for (let finger = 1; finger <= 3; finger++) {
-      const cell = await Fingers.middleOf(points(board, 'b', 1));
+      const cell = await Fingers.middleOf(board.points('b', 1));
       await fingers.press(finger, cell);
       // A thumb is never quite still, and the tapping finger rolls a little.
       await fingers.move(0, { x: 20 + finger * 15, y: 380 - finger * 10 });
@@ -80,7 +67,7 @@ test.describe('every finger’s tap counts', () => {
   }) => {
     await board.open();
     const fingers = await Fingers.of(page);
-    const [left, right] = [points(board, 'a', 0), points(board, 'b', 2)];
+    const [left, right] = [board.points('a', 0), board.points('b', 2)];
     await fingers.press(1, left);
     await fingers.press(2, right);
     await expect(left).toHaveClass(/\bpressed\b/);
@@ -107,11 +94,11 @@ test.describe('every finger’s tap counts', () => {
   }) => {
     await board.open();
     const fingers = await Fingers.of(page);
-    const cell = points(board, 'a', 1);
+    const cell = board.points('a', 1);
     const box = await cell.boundingBox();
     if (!box) throw new Error('no cell');
     await fingers.press(1, cell);
-    await fingers.tap(2, points(board, 'b', 3));
+    await fingers.tap(2, board.points('b', 3));
     await fingers.move(1, { x: box.x + box.width / 2, y: box.y + box.height * 2.5 });
     await fingers.lift(1);
     await expect(board.score).toHaveText('0 : 1');
@@ -147,7 +134,7 @@ test.describe('every finger’s tap counts', () => {
         });
       });
     });
-    await (await Fingers.of(page)).tap(1, points(board, 'a', 2));
+    await (await Fingers.of(page)).tap(1, board.points('a', 2));
     // Counted before its click arrived, and on screen in the frame after the lift.
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __probe: object }).__probe))
@@ -165,12 +152,12 @@ test.describe('every finger’s tap counts', () => {
       await route.continue();
     });
     await page.goto('/', { waitUntil: 'commit' });
-    await expect(points(board, 'a', 0)).toBeVisible();
+    await expect(board.points('a', 0)).toBeVisible();
     const fingers = await Fingers.of(page);
-    await fingers.tap(1, points(board, 'a', 0));
-    await fingers.tap(2, points(board, 'b', 1));
+    await fingers.tap(1, board.points('a', 0));
+    await fingers.tap(2, board.points('b', 1));
     // A finger still down when the app takes over counts as it lifts.
-    await fingers.press(3, points(board, 'a', 0));
+    await fingers.press(3, board.points('a', 0));
     release();
     await board.ready();
     await fingers.lift(3);
@@ -254,7 +241,7 @@ test.describe('real names never break the board', () => {
     }) => {
       await board.open();
       for (const team of ['a', 'b'] as const)
-        for (let row = 0; row < 5; row++) await rename(board, team, row, name);
+        for (let row = 0; row < 5; row++) await board.rename(team, row, name);
 
       const controls = await page.evaluate(() =>
         [...document.querySelectorAll<HTMLElement>('header button, button[data-counter]')].map(
@@ -278,7 +265,7 @@ test.describe('real names never break the board', () => {
 
       // Shortened on the board where two lines cannot hold it, whole for screen readers
       // and in the dialog; a short name beside them is not shortened.
-      await rename(board, 'a', 3, 'Bo');
+      await board.rename('a', 3, 'Bo');
       const shortened = (cell: Locator) =>
         cell.evaluate((button) => {
           const text = button.firstElementChild as HTMLElement;
@@ -289,10 +276,10 @@ test.describe('real names never break the board', () => {
       expect(await shortened(board.cell('a', 3, 0))).toBe(false);
       await expect(nameCell).toHaveAccessibleName(name.replace(/\s+/g, ' ').trim());
       await nameCell.click();
-      await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue(name);
+      await expect(board.changeName.field).toHaveValue(name);
       // One more tap on a counter still counts.
       await page.keyboard.press('Escape');
-      await points(board, 'b', 4).click();
+      await board.points('b', 4).click();
       await expect(board.score).toHaveText('0 : 1');
     });
   }
@@ -331,10 +318,10 @@ test.describe('real names never break the board', () => {
       'Yao Ming',
       'Hakeem Olajuwon',
     ];
-    for (const [i, name] of NAMES.entries()) await rename(board, i < 5 ? 'a' : 'b', i % 5, name);
+    for (const [i, name] of NAMES.entries()) await board.rename(i < 5 ? 'a' : 'b', i % 5, name);
     const onTwoLines: string[] = [];
     for (const [i, name] of NAMES.entries()) {
-      const cell = board.cell(i < 5 ? 'a' : 'b', i % 5, i < 5 ? 0 : 3);
+      const cell = board.nameCell(i < 5 ? 'a' : 'b', i % 5);
       const seen = await shown(cell);
       expect(seen, name).toMatchObject({ cut: false, inRow: true });
       expect(seen.lines, name).toBeLessThanOrEqual(2);
@@ -349,7 +336,7 @@ test.describe('real names never break the board', () => {
     await board.open();
     const widths: Record<string, number> = {};
     for (const name of ['A B', 'A   B', 'B', '   B']) {
-      await rename(board, 'a', 0, name);
+      await board.rename('a', 0, name);
       widths[name] = (await shown(board.cell('a', 0, 0))).width;
     }
     expect(widths['A   B']).toBeGreaterThan((widths['A B'] ?? 0) + 4);
@@ -358,16 +345,15 @@ test.describe('real names never break the board', () => {
 
   test('a blank name keeps its row’s height, a name for screen readers, and its dialog', async ({
     board,
-    page,
   }) => {
     await board.open();
-    await rename(board, 'a', 1, '');
-    await rename(board, 'b', 3, '   ');
+    await board.rename('a', 1, '');
+    await board.rename('b', 3, '   ');
     for (const [team, row, label] of [
       ['a', 1, 'Player 2, Team A'],
       ['b', 3, 'Player 4, Team B'],
     ] as const) {
-      const cell = board.cell(team, row, team === 'a' ? 0 : 3);
+      const cell = board.nameCell(team, row);
       await expect(cell).toHaveAccessibleName(label);
       const [cellBox, rowBox] = await Promise.all([
         cell.boundingBox(),
@@ -376,24 +362,21 @@ test.describe('real names never break the board', () => {
       expect(cellBox?.height).toBeGreaterThanOrEqual((rowBox?.height ?? 0) - 1);
     }
     await board.cell('a', 1, 0).click();
-    await expect(page.getByRole('dialog', { name: 'CHANGE NAME' })).toBeVisible();
+    await expect(board.changeName.root).toBeVisible();
   });
 });
 
 test.describe('keyboards', () => {
-  test('the Done key ends the editing and keeps the name; the dialog stays', async ({
-    board,
-    page,
-  }) => {
+  test('the Done key ends the editing and keeps the name; the dialog stays', async ({ board }) => {
     await board.open();
     await board.cell('b', 0, 3).click();
-    const field = page.getByRole('textbox', { name: 'Name' });
+    const field = board.changeName.field;
     await field.click();
     await field.press('End');
     await field.pressSequentially('ra');
     await field.press('Enter');
     await expect(field).not.toBeFocused();
-    await expect(page.getByRole('dialog', { name: 'CHANGE NAME' })).toBeVisible();
+    await expect(board.changeName.root).toBeVisible();
     await expect(board.cell('b', 0, 3)).toHaveText('1ra');
   });
 
@@ -415,7 +398,7 @@ test.describe('keyboards', () => {
       await board.open();
       const before = await board.boundary.boundingBox();
       await board.cell('a', 4, 0).click();
-      const field = page.getByRole('textbox', { name: 'Name' });
+      const field = board.changeName.field;
       await field.click();
       const keyboardTop = 170;
       await page.evaluate((top) => {
@@ -437,7 +420,7 @@ test.describe('keyboards', () => {
 
   test('a held Enter on a counter counts once', async ({ board, page }) => {
     await board.open();
-    await points(board, 'a', 3).focus();
+    await board.points('a', 3).focus();
     for (let i = 0; i < 4; i++) await page.keyboard.down('Enter');
     await page.keyboard.up('Enter');
     await expect(board.score).toHaveText('1 : 0');
@@ -456,85 +439,73 @@ test.describe('quick and repeated presses', () => {
       const fingers = await Fingers.of(page);
       const at = await Fingers.middleOf(target(board));
       await fingers.tap(1, at);
+      // The second tap of a double tap, as quick as a hand makes it.
       await page.waitForTimeout(80);
       await fingers.tap(2, at);
-      await page.waitForTimeout(600);
+      // Both taps and the clicks they make have been handled two frames on.
+      await board.afterFrames(2);
       await expect(page.getByRole('dialog', { name: title })).toBeVisible();
       await expect(page.getByRole('dialog')).toHaveCount(1);
-      // A tap on the barrier afterwards still closes it.
+      // A tap on the barrier later, past the half second a double tap takes, still closes it.
+      await page.waitForTimeout(600);
       await fingers.tap(3, at);
       await expect(page.getByRole('dialog')).toHaveCount(0);
     });
   }
 
-  // Set before the page loads: the sign-in script arrives after the board is live, and
-  // it keeps a setting it finds.
-  const stallSignIn = (page: Page) =>
-    page.addInitScript(() => {
-      (window as unknown as { __fakeGsi: object }).__fakeGsi = { outcome: 'stall', calls: [] };
-    });
-
-  const gsiCalls = (page: Page) =>
-    page.evaluate(
-      () =>
-        (window as unknown as { __fakeGsi: { calls: { name: string }[] } }).__fakeGsi.calls.filter(
-          (call) => call.name === 'requestAccessToken',
-        ).length,
-    );
-
   test('Sign in pressed twice starts one sign-in, and the account stays', async ({
     board,
     page,
+    gsi,
   }) => {
-    await stallSignIn(page);
+    await gsi.beforeLoad({ outcome: 'stall' });
     await board.open();
     const fingers = await Fingers.of(page);
-    const at = await Fingers.middleOf(board.signIn);
+    const at = await Fingers.middleOf(board.signInButton);
     await fingers.tap(1, at);
+    await expect.poll(() => gsi.requests()).toBe(1);
     await fingers.tap(2, at);
-    await expect.poll(() => gsiCalls(page)).toBe(1);
-    await page.waitForTimeout(300);
-    expect(await gsiCalls(page)).toBe(1);
+    // A press is handled in its own turn, up to the popup's request: two frames on, a
+    // second sign-in would have asked.
+    await board.afterFrames(2);
+    expect(await gsi.requests()).toBe(1);
+    await expect(board.signInButton).toBeVisible();
   });
 
-  test('a sign-in that never answers does not block a later press', async ({ board, page }) => {
-    await stallSignIn(page);
+  test('a sign-in that never answers does not block a later press', async ({ board, gsi }) => {
+    await gsi.beforeLoad({ outcome: 'stall' });
     await board.open();
-    await board.signIn.click();
-    await expect.poll(() => gsiCalls(page)).toBe(1);
-    // Well after a double press could end.
-    await page.waitForTimeout(2100);
-    await page.evaluate(() => {
-      (window as unknown as { __fakeGsi: { outcome: string } }).__fakeGsi.outcome = 'grant';
-    });
-    await board.signIn.click();
-    await expect(board.share).toBeVisible();
-    await page.waitForTimeout(300);
-    await expect(board.share).toBeVisible();
+    await board.signInButton.click();
+    await expect.poll(() => gsi.requests()).toBe(1);
+    // The later press: well after a double press could end (the input, not a wait for a sign).
+    await board.page.waitForTimeout(2100);
+    await gsi.setOutcome('grant');
+    await board.signIn();
+    expect(await gsi.requests()).toBe(2);
+    // The abandoned sign-in, answered late, takes the account from no one.
+    await gsi.grantStalled();
+    await board.afterFrames(2);
+    await expect(board.shareButton).toBeVisible();
   });
 
   test('Share pressed twice while the picture is made opens one share sheet', async ({
     board,
     page,
+    webShare,
   }) => {
-    await page.addInitScript(WEB_SHARE);
     await board.open();
-    await board.signIn.click();
-    await expect(board.share).toBeVisible();
+    await board.signIn();
     const fingers = await Fingers.of(page);
-    const at = await Fingers.middleOf(board.share);
+    const at = await Fingers.middleOf(board.shareButton);
     await fingers.tap(1, at);
     await fingers.tap(2, at);
-    const shares = () =>
-      page.evaluate(
-        () => (window as unknown as { __webShare: { shares: unknown[] } }).__webShare.shares.length,
-      );
-    await expect.poll(shares).toBe(1);
-    await page.waitForTimeout(500);
-    expect(await shares()).toBe(1);
-    // A press after it has finished shares again.
-    await board.share.click();
-    await expect.poll(shares).toBe(2);
+    await expect.poll(() => webShare.count()).toBe(1);
+    // A press after it has finished shares again; a share the second tap had started would
+    // have begun before this one, and be recorded with it.
+    await board.share();
+    await expect.poll(() => webShare.count()).toBe(2);
+    await board.afterFrames(2);
+    expect(await webShare.count()).toBe(2);
   });
 });
 
@@ -564,26 +535,17 @@ test.describe('share cleans up after itself', () => {
     test(`no screenshot.png is left after a share that ends with ${outcome}`, async ({
       board,
       page,
+      webShare,
+      pageErrors,
     }) => {
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await page.addInitScript(WEB_SHARE);
       await board.open();
-      await board.signIn.click();
-      await expect(board.share).toBeVisible();
-      await page.evaluate((value) => {
-        (window as unknown as { __webShare: { outcome: string } }).__webShare.outcome = value;
-      }, outcome);
-      await board.share.click();
-      const done = () =>
-        page.evaluate(
-          () =>
-            (window as unknown as { __webShare: { shares: unknown[] } }).__webShare.shares.length,
-        );
-      await expect.poll(done).toBe(1);
+      await board.signIn();
+      await webShare.setOutcome(outcome);
+      await board.share();
+      await expect.poll(() => webShare.count()).toBe(1);
       await expect.poll(() => storedFiles(page)).toEqual([]);
       // Only a real failure is reported, once, by the runtime.
-      await expect.poll(() => errors).toEqual(outcome === 'fail' ? ['Share failed'] : []);
+      await expect.poll(() => pageErrors).toEqual(outcome === 'fail' ? ['Share failed'] : []);
     });
   }
 });

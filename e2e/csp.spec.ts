@@ -31,18 +31,17 @@ test('loads, signs in, shares and opens both dialogs with nothing refused', asyn
 }) => {
   const violations = await recordViolations(page);
   await board.open();
-  await board.signIn.click();
-  await expect(board.share).toBeVisible();
+  await board.signIn();
   // The People API request got through the policy.
   await expect.poll(() => contactsRequests.length).toBe(1);
 
   await board.cell('a', 0, 1).click();
   const download = page.waitForEvent('download');
-  await board.share.click();
+  await board.shareButton.click();
   expect((await download).suggestedFilename()).toBe('screenshot.png');
 
   await board.cell('a', 0, 0).click();
-  await expect(page.getByRole('dialog', { name: 'CHANGE NAME' })).toBeVisible();
+  await expect(board.changeName.root).toBeVisible();
   await page.keyboard.press('Escape');
   await board.players.click();
   await expect(page.getByRole('dialog', { name: 'Number of players' })).toBeVisible();

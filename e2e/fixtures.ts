@@ -1,8 +1,111 @@
-import { test as base, expect } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { test as base, expect, type Page } from '@playwright/test';
 import { type ContactsRequest, routeGoogle } from './fakes/google.mjs';
 import { BoardPage } from './pages/board';
 
 export type { ContactsRequest };
+
+const WEB_SHARE = readFileSync(new URL('./fakes/webShare.js', import.meta.url), 'utf8');
+
+export interface SharedFile {
+  name: string;
+  type: string;
+  width: number;
+  height: number;
+  base64: string;
+}
+
+export interface Share {
+  /** performance.now() when the page asked for it. */
+  at: number;
+  title?: string;
+  text?: string;
+  url?: string;
+  files: SharedFile[];
+}
+
+export type ShareOutcome = 'share' | 'abort' | 'fail';
+
+interface WebShareWindow {
+  __webShare: { outcome: ShareOutcome; shares: Share[] };
+}
+
+/** The Web Share stand-in (e2e/fakes/webShare.js), on the page from its first script. */
+export class WebShareFake {
+  constructor(private readonly page: Page) {}
+
+  /** The shares so far, each whole with its files. */
+  shares(): Promise<Share[]> {
+    return this.page.evaluate(() => (window as unknown as WebShareWindow).__webShare.shares);
+  }
+
+  async count(): Promise<number> {
+    return (await this.shares()).length;
+  }
+
+  /** How the shares from now on end. */
+  async setOutcome(outcome: ShareOutcome): Promise<void> {
+    await this.page.evaluate((value) => {
+      (window as unknown as WebShareWindow).__webShare.outcome = value;
+    }, outcome);
+  }
+}
+
+export type GsiOutcome = 'grant' | 'cancel' | 'popup_failed' | 'error' | 'stall';
+
+export interface GsiSettings {
+  outcome?: GsiOutcome;
+  token?: string;
+  expiresIn?: number;
+  error?: string;
+  errorDescription?: string;
+}
+
+export interface GsiCall {
+  name: string;
+  clientId?: string;
+  scope?: string;
+}
+
+interface GsiWindow {
+  __fakeGsi: GsiSettings & { calls: GsiCall[]; grantStalled?: () => void };
+}
+
+/** The Google sign-in stand-in (e2e/fakes/gsi-client.js): its settings and the calls it took. */
+export class GsiFake {
+  constructor(private readonly page: Page) {}
+
+  /**
+   * Settings for every load from now on: the sign-in script arrives after the board is
+   * live, and it keeps a setting it finds.
+   */
+  async beforeLoad(settings: GsiSettings): Promise<void> {
+    await this.page.addInitScript((value) => {
+      (window as unknown as GsiWindow).__fakeGsi = { ...value, calls: [] };
+    }, settings);
+  }
+
+  /** How the sign-ins asked from now on end, on the page as loaded. */
+  async setOutcome(outcome: GsiOutcome): Promise<void> {
+    await this.page.evaluate((value) => {
+      (window as unknown as GsiWindow).__fakeGsi.outcome = value;
+    }, outcome);
+  }
+
+  calls(): Promise<GsiCall[]> {
+    return this.page.evaluate(() => (window as unknown as GsiWindow).__fakeGsi?.calls ?? []);
+  }
+
+  /** How many times a sign-in popup was asked for. */
+  async requests(): Promise<number> {
+    return (await this.calls()).filter((call) => call.name === 'requestAccessToken').length;
+  }
+
+  /** Finishes a stalled popup after all: Google grants, late and unasked. */
+  async grantStalled(): Promise<void> {
+    await this.page.evaluate(() => (window as unknown as GsiWindow).__fakeGsi.grantStalled?.());
+  }
+}
 
 export interface Fixtures {
   board: BoardPage;
@@ -10,6 +113,11 @@ export interface Fixtures {
   contactsRequests: ContactsRequest[];
   /** Lines the page wrote to the console. */
   consoleLines: string[];
+  /** Messages of the errors the page left uncaught. */
+  pageErrors: string[];
+  /** Web Share, faked; a test that asks for it has it, the others have no Web Share. */
+  webShare: WebShareFake;
+  gsi: GsiFake;
 }
 
 /**
@@ -22,10 +130,22 @@ export const test = base.extend<Fixtures>({
     page.on('console', (message) => lines.push(message.text()));
     await use(lines);
   },
+  pageErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await use(errors);
+  },
   contactsRequests: async ({ page }, use) => {
     const requests: ContactsRequest[] = [];
     await routeGoogle(page, (request) => requests.push(request));
     await use(requests);
+  },
+  webShare: async ({ page }, use) => {
+    await page.addInitScript(WEB_SHARE);
+    await use(new WebShareFake(page));
+  },
+  gsi: async ({ page }, use) => {
+    await use(new GsiFake(page));
   },
   board: async ({ page, contactsRequests: _routed, consoleLines: _listening }, use) => {
     await use(new BoardPage(page));

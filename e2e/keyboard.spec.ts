@@ -16,7 +16,7 @@ test('keeps the name field above a keyboard that the VirtualKeyboard API reports
   await board.open();
   const before = await board.boundary.boundingBox();
   await board.cell('a', 4, 0).click();
-  const field = page.getByRole('textbox', { name: 'Name' });
+  const field = board.changeName.field;
   await field.click();
   const keyboardTop = 170;
   const overlays = await page.evaluate((top) => {

@@ -1,13 +1,10 @@
 // The shared PNG against Chromium's own rendering of the board at the same moment, at rest:
 // a finger's shade or a focus ring on screen is not in the picture.
-import { readFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, type WebShareFake } from './fixtures';
 import type { BoardPage, Team } from './pages/board';
 import { BIDI_NAMES, HARD_NAMES, LONG_NAMES, type NamedRow, TOLERANCE } from './pictureCases';
 import { type Box, pixelDifference } from './pixels';
-
-const WEB_SHARE = readFileSync(new URL('./fakes/webShare.js', import.meta.url), 'utf8');
 
 // Pixels whose colours differ by more than this (summed over red, green and blue) count:
 // low enough that a missing row line (12 % black on white: 93) counts.
@@ -58,11 +55,7 @@ async function tap(board: BoardPage, team: Team, row: number, title: string, tim
 
 /** Renames a player through the CHANGE NAME dialog, then takes the focus off the cell. */
 async function rename(board: BoardPage, team: Team, row: number, name: string) {
-  const cell = board.cell(team, row, await column(board, team, 'Name'));
-  await cell.click();
-  await board.page.getByRole('textbox', { name: 'Name' }).fill(name);
-  await board.page.keyboard.press('Escape');
-  await expect(board.dialog).toHaveCount(0);
+  const cell = await board.rename(team, row, name);
   await expect(cell).toHaveText(name);
   // Focus comes back to the cell with a ring, which the picture leaves out by design.
   await expect(cell).toBeFocused();
@@ -169,25 +162,30 @@ const CASES: Case[] = [
     name: 'a cell tapped just before Share, and Share tapped',
     touch: true,
     arrange: async () => {},
-    subjects: async (board) => [board.cell('b', 2, await column(board, 'b', 'Ast')), board.share],
+    subjects: async (board) => [
+      board.cell('b', 2, await column(board, 'b', 'Ast')),
+      board.shareButton,
+    ],
     share: async (board) => {
       await board.cell('b', 2, await column(board, 'b', 'Ast')).tap();
-      await board.share.tap();
+      await board.shareButton.tap();
     },
   },
   {
     name: 'a keyboard-focused Share button',
     arrange: async (board) => {
-      await board.share.focus();
+      await board.shareButton.focus();
       await board.page.keyboard.press('Shift+Tab');
       await board.page.keyboard.press('Tab');
-      await expect(board.share).toBeFocused();
-      expect(await board.share.evaluate((share) => share.matches(':focus-visible'))).toBe(true);
+      await expect(board.shareButton).toBeFocused();
+      expect(await board.shareButton.evaluate((share) => share.matches(':focus-visible'))).toBe(
+        true,
+      );
     },
-    subjects: async (board) => [board.score, board.share],
+    subjects: async (board) => [board.score, board.shareButton],
     share: (board) => board.page.keyboard.press('Enter'),
-    shaded: { at: (board) => board.share, by: RING },
-    rest: (board) => board.share.blur(),
+    shaded: { at: (board) => board.shareButton, by: RING },
+    rest: (board) => board.shareButton.blur(),
   },
 ];
 
@@ -221,14 +219,9 @@ async function settled(board: BoardPage): Promise<void> {
     .toBe(true);
 }
 
-async function sharedPicture(page: Page): Promise<string> {
-  const files = () =>
-    page.evaluate(() => {
-      const { shares } = (
-        window as unknown as { __webShare: { shares: { files: { base64: string }[] }[] } }
-      ).__webShare;
-      return shares.flatMap((share) => share.files.map((file) => file.base64));
-    });
+async function sharedPicture(webShare: WebShareFake): Promise<string> {
+  const files = async () =>
+    (await webShare.shares()).flatMap((share) => share.files.map((file) => file.base64));
   await expect.poll(async () => (await files()).length).toBe(1);
   return (await files())[0] ?? '';
 }
@@ -239,26 +232,25 @@ for (const viewport of [
 ]) {
   test.describe(`the shared picture at ${viewport.width} x ${viewport.height}`, () => {
     test.use({ viewport });
-    test.beforeEach(async ({ page }) => {
-      await page.addInitScript(WEB_SHARE);
-    });
 
     for (const c of CASES) {
       test.describe(c.name, () => {
         if (c.touch) test.use({ hasTouch: true });
 
-        test(`shows ${c.name} as Chromium paints it at rest`, async ({ board, page }) => {
+        test(`shows ${c.name} as Chromium paints it at rest`, async ({
+          board,
+          page,
+          webShare,
+          pageErrors,
+        }) => {
           test.fail(!!c.known, c.known);
-          const errors: string[] = [];
-          page.on('pageerror', (error) => errors.push(error.message));
           await board.open();
-          await board.signIn.click();
-          await expect(board.share).toBeVisible();
+          await board.signIn();
           await c.arrange(board);
           if (!c.shaded) await settled(board);
 
-          await (c.share ? c.share(board) : board.share.dispatchEvent('click'));
-          const picture = await sharedPicture(page);
+          await (c.share ? c.share(board) : board.shareButton.dispatchEvent('click'));
+          const picture = await sharedPicture(webShare);
           // Nothing on the board moves between the share and this but its shades.
           const during = await screenshot(board);
           await c.rest?.(board);
@@ -287,7 +279,7 @@ for (const viewport of [
             const box = grow(await boxOf(c.shaded.at(board)), c.shaded.by);
             expect(await pixelDifference(page, during, rest, box, compare)).toBeGreaterThan(0.05);
           }
-          expect(errors).toEqual([]);
+          expect(pageErrors).toEqual([]);
         });
       });
     }

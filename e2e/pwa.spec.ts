@@ -89,12 +89,11 @@ test('shares offline: the capture code comes from the cache', async ({ board, pa
   await waitForServiceWorker(page);
   // Offline before the share control appears, which is when the capture code loads.
   await context.setOffline(true);
-  await board.signIn.click();
-  await expect(board.share).toBeVisible();
+  await board.signIn();
   await board.cell('b', 0, 2).click();
 
   const download = page.waitForEvent('download');
-  await board.share.click();
+  await board.shareButton.click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('screenshot.png');
   expect(pngSize(readFileSync(await file.path()))).toEqual({ width: 800, height: 400 });

@@ -1,54 +1,25 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { BoardPage } from './pages/board';
 import { pixelDifference } from './pixels';
 
-const WEB_SHARE = readFileSync(new URL('./fakes/webShare.js', import.meta.url), 'utf8');
-
-interface SharedFile {
-  name: string;
-  type: string;
-  width: number;
-  height: number;
-  base64: string;
-}
-
-interface Share {
-  title?: string;
-  text?: string;
-  url?: string;
-  files: SharedFile[];
-}
-
-function shares(page: Page): Promise<Share[]> {
-  return page.evaluate(
-    () => (window as unknown as { __webShare: { shares: Share[] } }).__webShare.shares,
-  );
-}
-
-async function signIn(board: BoardPage): Promise<void> {
+async function openSignedIn(board: BoardPage): Promise<void> {
   await board.open();
-  await board.signIn.click();
-  await expect(board.share).toBeVisible();
+  await board.signIn();
 }
 
 test.describe('sharing the board', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(WEB_SHARE);
-  });
-
   test.describe('on a screen of pixel ratio 2', () => {
     test.use({ deviceScaleFactor: 2 });
 
     test('shares one PNG at one pixel per CSS pixel, titled scoresheet, with no text', async ({
       board,
-      page,
+      webShare,
     }) => {
-      await signIn(board);
-      await board.share.click();
-      await expect.poll(async () => (await shares(page)).length).toBe(1);
-      const [share] = await shares(page);
+      await openSignedIn(board);
+      await board.share();
+      await expect.poll(() => webShare.count()).toBe(1);
+      const [share] = await webShare.shares();
       expect(share?.title).toBe('scoresheet');
       expect(share?.text).toBeUndefined();
       expect(share?.url).toBeUndefined();
@@ -59,16 +30,17 @@ test.describe('sharing the board', () => {
     });
   });
 
-  test('a press right after a tap shares the board with the new count', async ({ board, page }) => {
-    await signIn(board);
+  test('a press right after a tap shares the board with the new count', async ({
+    board,
+    page,
+    webShare,
+  }) => {
+    await openSignedIn(board);
     const before = (await page.screenshot()).toString('base64');
     // Tap and press in one task, before the board has been painted again.
-    await page.evaluate(() => {
-      const cell = document.querySelector<HTMLElement>(
-        'table[aria-label="Team a"] tbody tr td:nth-child(2) button',
-      );
-      const share = document.querySelector<HTMLElement>('button[aria-label="Share"]');
-      if (!cell || !share) throw new Error('board not found');
+    const share = await board.shareButton.elementHandle();
+    await board.points('a', 0).evaluate((cell, share) => {
+      if (!share) throw new Error('no Share');
       const box = cell.getBoundingClientRect();
       const at = {
         clientX: box.x + 5,
@@ -79,12 +51,12 @@ test.describe('sharing the board', () => {
       };
       cell.dispatchEvent(new PointerEvent('pointerdown', at));
       cell.dispatchEvent(new PointerEvent('pointerup', at));
-      share.click();
-    });
-    await expect.poll(async () => (await shares(page)).length).toBe(1);
+      (share as HTMLElement).click();
+    }, share);
+    await expect.poll(() => webShare.count()).toBe(1);
     await expect(board.score).toHaveText('1 : 0');
     const after = (await page.screenshot()).toString('base64');
-    const shared = (await shares(page))[0]?.files[0]?.base64 ?? '';
+    const shared = (await webShare.shares())[0]?.files[0]?.base64 ?? '';
     // The header, score box included; the tapped cell may still show its touch feedback.
     const header = await page.getByRole('banner').boundingBox();
     if (!header) throw new Error('no header');
@@ -95,45 +67,41 @@ test.describe('sharing the board', () => {
     expect(fromBefore).toBeGreaterThan(0.01);
   });
 
-  test('a failing share leaves the board as it was, with no dialog', async ({ board, page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await signIn(board);
+  test('a failing share leaves the board as it was, with no dialog', async ({
+    board,
+    webShare,
+    pageErrors,
+  }) => {
+    await openSignedIn(board);
     await board.cell('b', 1, 2).click();
-    await page.evaluate(() => {
-      (window as unknown as { __webShare: { outcome: string } }).__webShare.outcome = 'fail';
-    });
-    await board.share.click();
-    await expect.poll(async () => (await shares(page)).length).toBe(1);
-    await expect.poll(() => errors.length).toBeGreaterThan(0);
+    await webShare.setOutcome('fail');
+    await board.share();
+    await expect.poll(() => webShare.count()).toBe(1);
+    await expect.poll(() => pageErrors.length).toBeGreaterThan(0);
     await expect(board.dialog).toHaveCount(0);
     await expect(board.score).toHaveText('0 : 1');
-    await expect(board.share).toBeEnabled();
+    await expect(board.shareButton).toBeEnabled();
     // The board keeps working.
     await board.cell('a', 0, 1).click();
     await expect(board.score).toHaveText('1 : 1');
   });
 
-  test('a closed share sheet is not a failure', async ({ board, page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await signIn(board);
-    await page.evaluate(() => {
-      (window as unknown as { __webShare: { outcome: string } }).__webShare.outcome = 'abort';
-    });
-    await board.share.click();
-    await expect.poll(async () => (await shares(page)).length).toBe(1);
+  test('a closed share sheet is not a failure', async ({ board, webShare, pageErrors }) => {
+    await openSignedIn(board);
+    await webShare.setOutcome('abort');
+    await board.share();
+    await expect.poll(() => webShare.count()).toBe(1);
     // A press during a run joins it; this one shares again, so the first run has ended.
-    await board.share.click();
-    await expect.poll(async () => (await shares(page)).length).toBe(2);
-    expect(errors).toEqual([]);
+    await board.share();
+    await expect.poll(() => webShare.count()).toBe(2);
+    expect(pageErrors).toEqual([]);
   });
 });
 
 test('without Web Share the PNG is downloaded as screenshot.png', async ({ board, page }) => {
-  await signIn(board);
+  await openSignedIn(board);
   const download = page.waitForEvent('download');
-  await board.share.click();
+  await board.share();
   const file = await download;
   expect(file.suggestedFilename()).toBe('screenshot.png');
   const bytes = readFileSync(await file.path());

@@ -35,9 +35,7 @@ const LEAVING: [string, (board: BoardPage) => Promise<void>, boolean][] = [
   [
     'a renamed player',
     async (board) => {
-      await board.cell('a', 0, 0).click();
-      await board.page.getByRole('textbox', { name: 'Name' }).fill('Lee');
-      await board.page.keyboard.press('Escape');
+      await board.rename('a', 0, 'Lee');
     },
     true,
   ],
@@ -170,7 +168,7 @@ test('a double press on the board selects no text; the name field still does', a
   expect(await selected()).toBe('Pts');
 
   await board.cell('a', 1, 0).click();
-  const field = page.getByRole('textbox', { name: 'Name' });
+  const field = board.changeName.field;
   await field.fill('Ann Lee');
   await field.dblclick();
   expect(

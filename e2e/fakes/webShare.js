@@ -1,16 +1,18 @@
-// Stands in for the Web Share API: records every share, with each file's name, type,
-// pixel size and bytes (base64), and ends as window.__webShare.outcome says:
-// 'share' (default), 'abort' (the user closed the sheet) or 'fail'.
+// Stands in for the Web Share API, for the tests and the benchmarks: records every share,
+// when it was asked (performance.now()), with each file's name, type, pixel size and bytes
+// (base64), keeps the files as handed over in `sent` (for a page that decodes them itself),
+// and ends as window.__webShare.outcome says: 'share' (default), 'abort' (the user closed
+// the sheet) or 'fail'.
 
 /**
  * @typedef {{ name: string, type: string, width: number, height: number, base64: string }} SharedFile
- * @typedef {{ title?: string, text?: string, url?: string, files: SharedFile[] }} Share
- * @typedef {{ outcome: 'share' | 'abort' | 'fail', shares: Share[] }} WebShareFake
+ * @typedef {{ at: number, title?: string, text?: string, url?: string, files: SharedFile[] }} Share
+ * @typedef {{ outcome: 'share' | 'abort' | 'fail', shares: Share[], sent: File[][] }} WebShareFake
  */
 
 (() => {
   /** @type {WebShareFake} */
-  const state = { outcome: 'share', shares: [] };
+  const state = { outcome: 'share', shares: [], sent: [] };
   /** @type {Window & { __webShare?: WebShareFake }} */ (window).__webShare = state;
 
   /** @param {File} file */
@@ -33,7 +35,7 @@
     /** @param {ShareData} data */
     value: async (data) => {
       /** @type {Share} */
-      const record = { files: [] };
+      const record = { at: performance.now(), files: [] };
       if (data.title !== undefined) record.title = data.title;
       if (data.text !== undefined) record.text = data.text;
       if (data.url !== undefined) record.url = data.url;
@@ -48,6 +50,7 @@
         });
       }
       // Recorded only once whole, so a test that sees the share also sees its files.
+      state.sent.push([...(data.files ?? [])]);
       state.shares.push(record);
       if (state.outcome === 'abort') throw new DOMException('Share canceled', 'AbortError');
       if (state.outcome === 'fail') throw new DOMException('Share failed', 'NotAllowedError');

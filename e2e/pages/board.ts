@@ -1,4 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { ChangeNameDialog } from './changeNameDialog';
 
 export type Team = 'a' | 'b';
 
@@ -6,20 +7,22 @@ export type Team = 'a' | 'b';
 export class BoardPage {
   readonly undo: Locator;
   readonly players: Locator;
-  readonly signIn: Locator;
-  readonly share: Locator;
+  readonly signInButton: Locator;
+  readonly shareButton: Locator;
   readonly score: Locator;
   readonly dialog: Locator;
   readonly boundary: Locator;
+  readonly changeName: ChangeNameDialog;
 
   constructor(readonly page: Page) {
     this.undo = page.getByRole('button', { name: 'Undo' });
     this.players = page.getByRole('button', { name: 'Number of players' });
-    this.signIn = page.getByRole('button', { name: 'Sign in' });
-    this.share = page.getByRole('button', { name: 'Share' });
+    this.signInButton = page.getByRole('button', { name: 'Sign in' });
+    this.shareButton = page.getByRole('button', { name: 'Share' });
     this.score = page.getByRole('banner').getByRole('status');
     this.dialog = page.getByRole('dialog');
     this.boundary = page.locator('[data-capture-boundary]');
+    this.changeName = new ChangeNameDialog(page);
   }
 
   async open(): Promise<void> {
@@ -45,6 +48,16 @@ export class BoardPage {
     return this.rows(team).nth(row).locator('th, td').nth(column).getByRole('button');
   }
 
+  /** A player's name: the first column on the left, the last on the mirrored right. */
+  nameCell(team: Team, row: number): Locator {
+    return this.cell(team, row, team === 'a' ? 0 : 3);
+  }
+
+  /** A player's points: beside the name, on either side. */
+  points(team: Team, row: number): Locator {
+    return this.cell(team, row, team === 'a' ? 1 : 2);
+  }
+
   async headings(team: Team): Promise<string[]> {
     return this.table(team).locator('thead th').allTextContents();
   }
@@ -53,8 +66,39 @@ export class BoardPage {
     return this.rows(team).nth(row).locator('th, td').allTextContents();
   }
 
+  /**
+   * Waits `count` frames in the page, each followed by a task: input dispatched before this
+   * has been handled, and what it started in the same turn has run.
+   */
+  async afterFrames(count = 2): Promise<void> {
+    for (let frame = 0; frame < count; frame++)
+      await this.page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+      );
+  }
+
   /** A touch tap, released where it was pressed. */
   async tap(cell: Locator): Promise<void> {
     await cell.tap();
+  }
+
+  /** Renames a player through the CHANGE NAME dialog, left with Escape. */
+  async rename(team: Team, row: number, name: string): Promise<Locator> {
+    const cell = this.nameCell(team, row);
+    await cell.click();
+    await this.changeName.fill(name);
+    await this.changeName.dismiss();
+    return cell;
+  }
+
+  /** Signs in from the login control; Google (faked) grants, and Share takes its place. */
+  async signIn(): Promise<void> {
+    await this.signInButton.click();
+    await expect(this.shareButton).toBeVisible();
+  }
+
+  /** Presses Share. */
+  async share(): Promise<void> {
+    await this.shareButton.click();
   }
 }

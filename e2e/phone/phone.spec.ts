@@ -11,13 +11,8 @@ const TEST_BANNER = {
   ios: 'ca-app-pub-3940256099942544/2934735716',
 } as const;
 
-const test = base.extend<{ os: Os; phone: NativeSide; pageErrors: string[] }>({
+const test = base.extend<{ os: Os; phone: NativeSide }>({
   os: ['android', { option: true }],
-  pageErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await use(errors);
-  },
   phone: async ({ page, os }, use) => {
     const phone = new NativeSide(os);
     await phone.install(page);
@@ -46,11 +41,6 @@ function expectQuietLog(consoleLines: string[], pageErrors: string[]): void {
 async function expectBoardWorks(board: BoardPage): Promise<void> {
   await board.cell('a', 0, 1).click();
   await expect(board.score).toHaveText('1 : 0');
-}
-
-async function signIn(board: BoardPage): Promise<void> {
-  await board.signIn.click();
-  await expect(board.share).toBeVisible();
 }
 
 for (const os of ['android', 'ios'] as const) {
@@ -101,7 +91,7 @@ for (const os of ['android', 'ios'] as const) {
       pageErrors,
     }) => {
       await board.open();
-      await signIn(board);
+      await board.signIn();
       expect(phone.sequence().filter((c) => /logout|login/.test(c))).toEqual([
         'SocialLogin.logout',
         'SocialLogin.login',
@@ -120,10 +110,8 @@ for (const os of ['android', 'ios'] as const) {
 
       // A tap rebuilds the header, whose silent sign-in after the frame changes nothing.
       await expectBoardWorks(board);
-      await board.page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
-      );
-      await expect(board.share).toBeVisible();
+      await board.afterFrames(1);
+      await expect(board.shareButton).toBeVisible();
       expect(contactsRequests).toHaveLength(1);
       expectQuietLog(consoleLines, pageErrors);
     });
@@ -135,8 +123,8 @@ for (const os of ['android', 'ios'] as const) {
       pageErrors,
     }) => {
       await board.open();
-      await signIn(board);
-      await board.share.click();
+      await board.signIn();
+      await board.share();
       await expect.poll(() => phone.callsOf('Filesystem.deleteFile').length).toBe(1);
 
       const [write] = phone.callsOf('Filesystem.writeFile');
@@ -173,8 +161,8 @@ for (const os of ['android', 'ios'] as const) {
     }) => {
       phone.make('Share.share', 'fail');
       await board.open();
-      await signIn(board);
-      await board.share.click();
+      await board.signIn();
+      await board.share();
       await expect.poll(() => pageErrors).toEqual(['Share.share failed on the device']);
       // The app deletes the picture after a failed share too.
       const path = String(phone.callsOf('Filesystem.writeFile')[0]?.options.path);
@@ -198,13 +186,17 @@ for (const os of ['android', 'ios'] as const) {
       { call: 'AdMob.requestConsentInfo', reported: 'unhandled' },
       { call: 'AdMob.showBanner', reported: 'unhandled' },
       { call: 'SocialLogin.isLoggedIn', reported: 'quiet' },
-      { call: 'SocialLogin.login', reported: 'printed', act: (board) => board.signIn.click() },
+      {
+        call: 'SocialLogin.login',
+        reported: 'printed',
+        act: (board) => board.signInButton.click(),
+      },
       {
         call: 'Filesystem.writeFile',
         reported: 'unhandled',
         act: async (board) => {
-          await signIn(board);
-          await board.share.click();
+          await board.signIn();
+          await board.share();
         },
       },
     ];
@@ -232,7 +224,7 @@ for (const os of ['android', 'ios'] as const) {
             // The page has taken the failure in (its handlers run before the answer returns).
             await expect.poll(() => phone.answered).toContain(call);
           }
-          if (call.startsWith('SocialLogin.')) await expect(board.signIn).toBeVisible();
+          if (call.startsWith('SocialLogin.')) await expect(board.signInButton).toBeVisible();
           if (outcome === 'never' || reported !== 'unhandled') expect(pageErrors).toEqual([]);
           if (outcome === 'never' || reported !== 'printed') {
             expect(appLines(consoleLines)).toEqual([]);
@@ -250,8 +242,8 @@ for (const os of ['android', 'ios'] as const) {
     }) => {
       phone.make('Share.share', 'never');
       await board.open();
-      await signIn(board);
-      await board.share.click();
+      await board.signIn();
+      await board.share();
       await expect.poll(() => phone.callsOf('Share.share').length).toBe(1);
       await expectBoardWorks(board);
       const path = String(phone.callsOf('Filesystem.writeFile')[0]?.options.path);
