@@ -1,5 +1,5 @@
 import { CHROMIUM_ARGS, findChromium, isRoot } from './browser.mjs';
-import { expect, test } from './fixtures';
+import { expect, holdBack, test } from './fixtures';
 
 // Playwright turns the back-forward cache off; this file's browser keeps it, as a phone's does.
 test.use({
@@ -17,14 +17,7 @@ test('on a first visit, leaving and coming back keeps the game, and the offline 
   context,
 }) => {
   // The offline worker gets ready only once the page has been left, as on a slow network.
-  let release = (): void => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await context.route('**/sw.js', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdBack(context, '**/sw.js');
   await page.route('**/elsewhere', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Elsewhere</title>' }),
   );

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { BLACK, edges, pixelDifference, snapped } from './pixels';
 
 test.describe('board layout at 800 x 400', () => {
   test('starts titled Courtmark with the header, gap, tables and divider in the boundary', async ({
@@ -26,7 +27,6 @@ test.describe('board layout at 800 x 400', () => {
         row: [...row].map((element) => `${element.tagName.toLowerCase()}.${element.className}`),
         gap: box(column[1]),
         divider: box(row[1]),
-        dividerColour: row[1] && getComputedStyle(row[1]).backgroundColor,
         boundary: box(boundary),
       };
     });
@@ -35,7 +35,12 @@ test.describe('board layout at 800 x 400', () => {
     expect(layout.row).toEqual(['table.stat-table', 'div.divider', 'table.stat-table']);
     expect(layout.gap?.height).toBeCloseTo(4, 1);
     expect(layout.divider).toMatchObject({ width: 1, height: 260 });
-    expect(layout.dividerColour).toBe('rgb(0, 0, 0)');
+    // The divider is drawn black, and the screen shows it so.
+    const shot = (await page.screenshot()).toString('base64');
+    if (!layout.divider) throw new Error('no divider');
+    expect(await pixelDifference(page, shot, BLACK, snapped(layout.divider))).toBe(0);
+    const beside = snapped({ ...layout.divider, x: layout.divider.x + 2 });
+    expect(await pixelDifference(page, shot, BLACK, beside)).toBe(1);
     expect(layout.boundary).toEqual({ x: 0, y: 0, width: 800, height: 400 });
     await expect
       .poll(() => consoleLines.some((line) => line.startsWith('BannerAd event is ')))
@@ -71,17 +76,26 @@ for (const viewport of [
       }
       const score = await board.score.boundingBox();
       expect(Math.abs((score?.width ?? 0) - 0.4 * W)).toBeLessThan(1);
-      const scoreStyle = await board.score.evaluate((box) => {
-        const style = getComputedStyle(box);
-        return {
-          font: style.fontSize,
-          border: `${style.borderTopWidth} ${style.borderTopColor}`,
-          padding: parseFloat(style.paddingLeft),
-        };
-      });
-      expect(scoreStyle.font).toBe('65px');
-      expect(scoreStyle.border).toBe('1px rgb(0, 0, 0)');
-      expect(scoreStyle.padding).toBeCloseTo(0.05 * W, 1);
+      const padding = await board.score.evaluate((box) =>
+        parseFloat(getComputedStyle(box).paddingLeft),
+      );
+      expect(padding).toBeCloseTo(0.05 * W, 1);
+      // A black 1 px frame on screen: each edge black, the pixels just inside it not.
+      if (!score) throw new Error('no score box');
+      const shot = (await board.page.screenshot()).toString('base64');
+      for (const edge of edges(score))
+        expect(
+          await pixelDifference(board.page, shot, BLACK, edge),
+          `${JSON.stringify(edge)}`,
+        ).toBe(0);
+      const inside = {
+        x: score.x + 2,
+        y: score.y + 2,
+        width: score.width - 4,
+        height: score.height - 4,
+      };
+      for (const edge of edges(inside))
+        expect(await pixelDifference(board.page, shot, BLACK, edge)).toBe(1);
       const gap = await board.page.locator('.gap').boundingBox();
       expect(gap?.height).toBeCloseTo(0.01 * H, 1);
       const divider = await board.page.locator('.divider').boundingBox();

@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, test, type WebShareFake } from './fixtures';
+import { APP_SCRIPT, expect, holdBack, test, type WebShareFake } from './fixtures';
 import type { BoardPage } from './pages/board';
 import { Fingers, type Point } from './pages/fingers';
 
@@ -8,19 +8,6 @@ import { Fingers, type Point } from './pages/fingers';
 // keyboards of other layouts, a trip to another page and back.
 
 const TOUCH = { hasTouch: true, isMobile: true, viewport: { width: 800, height: 400 } } as const;
-
-/** Holds the app's script back until released: the prerendered board is up, nothing behind it. */
-async function holdTheApp(page: Page): Promise<() => void> {
-  let release = (): void => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route('**/assets/main-*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 test.describe('a resting thumb keeps no control from acting', () => {
   test.use(TOUCH);
@@ -227,7 +214,7 @@ test.describe('taps before the app is live', () => {
     board,
     page,
   }) => {
-    const release = await holdTheApp(page);
+    const release = await holdBack(page, APP_SCRIPT);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(board.nameCell('a', 1)).toBeVisible();
     const fingers = await Fingers.of(page);
@@ -251,7 +238,7 @@ test.describe('taps before the app is live', () => {
     board,
     page,
   }) => {
-    const release = await holdTheApp(page);
+    const release = await holdBack(page, APP_SCRIPT);
     await page.goto('/', { waitUntil: 'commit' });
     const cell = board.points('a', 0);
     await expect(cell).toBeVisible();
@@ -452,7 +439,7 @@ test.describe('a lift that closes a dialog', () => {
 
   test('counts nothing on the cell beneath the Close it tapped', async ({ board, page }) => {
     await board.open();
-    await nameCell(board, 'a', 0).tap();
+    await board.nameCell('a', 0).tap();
     const close = page.getByRole('button', { name: 'Close' });
     const box = await close.boundingBox();
     if (!box) throw new Error('no Close on screen');
@@ -466,10 +453,7 @@ test.describe('a lift that closes a dialog', () => {
     );
     expect(beneath).toBeTruthy();
     // Two frames on, the click that follows a touch has long arrived.
-    for (let frame = 0; frame < 2; frame++)
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => setTimeout(done))),
-      );
+    await board.afterFrames(2);
     const counts = await page
       .locator('[data-counter]')
       .evaluateAll((cells) => cells.map((cell) => cell.textContent));

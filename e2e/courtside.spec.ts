@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { APP_SCRIPT, expect, holdBack, test } from './fixtures';
 import type { BoardPage, Team } from './pages/board';
 import { Fingers } from './pages/fingers';
 
@@ -143,14 +143,7 @@ test.describe('every finger’s tap counts', () => {
 
   test('a tap made before the app is live is counted once it is', async ({ board, page }) => {
     // Hold the app's script back, so the prerendered board is up with nothing behind it.
-    let release = (): void => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route('**/assets/main-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdBack(page, APP_SCRIPT);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(board.points('a', 0)).toBeVisible();
     const fingers = await Fingers.of(page);
@@ -500,10 +493,14 @@ test.describe('quick and repeated presses', () => {
     await fingers.tap(1, at);
     await fingers.tap(2, at);
     await expect.poll(() => webShare.count()).toBe(1);
-    // A press after it has finished shares again; a share the second tap had started would
-    // have begun before this one, and be recorded with it.
+    // A press after it has finished shares again. A share the second tap had started, a
+    // moment after the first, would have been asked before this press and be recorded by
+    // the time this press's share is.
+    const pressed = await page.evaluate(() => performance.now());
     await board.share();
-    await expect.poll(() => webShare.count()).toBe(2);
+    await expect
+      .poll(async () => (await webShare.shares()).filter((share) => share.at > pressed).length)
+      .toBe(1);
     await board.afterFrames(2);
     expect(await webShare.count()).toBe(2);
   });

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { test as base, expect, type Page } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import { type ContactsRequest, routeGoogle } from './fakes/google.mjs';
 import { BoardPage } from './pages/board';
 
@@ -106,6 +106,25 @@ export class GsiFake {
     await this.page.evaluate(() => (window as unknown as GsiWindow).__fakeGsi.grantStalled?.());
   }
 }
+
+/**
+ * Holds back the requests for `url` (a glob) until the returned function is called; the
+ * app's own script, say, so that the prerendered board is up with nothing behind it.
+ */
+export async function holdBack(target: Page | BrowserContext, url: string): Promise<() => void> {
+  let release = (): void => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await target.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** The app's own script, as built. */
+export const APP_SCRIPT = '**/assets/main-*.js';
 
 export interface Fixtures {
   board: BoardPage;

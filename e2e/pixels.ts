@@ -7,6 +7,29 @@ export interface Box {
   readonly height: number;
 }
 
+/** The whole pixels a box covers once its edges are rounded, as the screen draws them. */
+export function snapped({ x, y, width, height }: Box): Box {
+  const left = Math.round(x);
+  const top = Math.round(y);
+  return {
+    x: left,
+    y: top,
+    width: Math.round(x + width) - left,
+    height: Math.round(y + height) - top,
+  };
+}
+
+/** The 1 px edges of a box's whole pixels: top, bottom, left, right. */
+export function edges(box: Box): Box[] {
+  const { x, y, width, height } = snapped(box);
+  return [
+    { x, y, width, height: 1 },
+    { x, y: y + height - 1, width, height: 1 },
+    { x, y, width: 1, height },
+    { x: x + width - 1, y, width: 1, height },
+  ];
+}
+
 export interface Compare {
   /** Left out of the count, like a focus ring that only the screen shows. */
   readonly exclude?: Box;
@@ -14,13 +37,23 @@ export interface Compare {
   readonly threshold?: number;
 }
 
+/** A colour, 0 to 255 a channel. */
+export interface Colour {
+  readonly r: number;
+  readonly g: number;
+  readonly b: number;
+}
+
+export const BLACK: Colour = { r: 0, g: 0, b: 0 };
+
 export interface Comparison extends Compare {
   readonly a: string;
-  readonly b: string;
+  /** Another PNG, or one colour that every pixel should be. */
+  readonly b: string | Colour;
   readonly region?: Box | undefined;
 }
 
-/** Decodes both PNGs in the page it runs in and counts; self-contained, so any engine can run it. */
+/** Decodes the PNGs in the page it runs in and counts; self-contained, so any engine can run it. */
 export const differenceInPage = async ({
   a,
   b,
@@ -39,9 +72,12 @@ export const differenceInPage = async ({
     context.drawImage(bitmap, 0, 0);
     return context.getImageData(0, 0, bitmap.width, bitmap.height);
   };
-  const [x, y] = await Promise.all([decode(a), decode(b)]);
-  if (x.width !== y.width || x.height !== y.height)
+  const x = await decode(a);
+  const y = typeof b === 'string' ? await decode(b) : undefined;
+  if (y && (x.width !== y.width || x.height !== y.height))
     throw new Error(`${x.width}×${x.height} against ${y.width}×${y.height}`);
+  const other = (i: number, channel: 0 | 1 | 2): number =>
+    y ? (y.data[i + channel] ?? 0) : typeof b === 'string' ? 0 : ([b.r, b.g, b.b][channel] ?? 0);
   const area = region ?? { x: 0, y: 0, width: x.width, height: x.height };
   const left = Math.max(0, Math.floor(area.x));
   const top = Math.max(0, Math.floor(area.y));
@@ -60,9 +96,9 @@ export const differenceInPage = async ({
       if (excluded(column, row)) continue;
       const i = (row * x.width + column) * 4;
       const delta =
-        Math.abs((x.data[i] ?? 0) - (y.data[i] ?? 0)) +
-        Math.abs((x.data[i + 1] ?? 0) - (y.data[i + 1] ?? 0)) +
-        Math.abs((x.data[i + 2] ?? 0) - (y.data[i + 2] ?? 0));
+        Math.abs((x.data[i] ?? 0) - other(i, 0)) +
+        Math.abs((x.data[i + 1] ?? 0) - other(i, 1)) +
+        Math.abs((x.data[i + 2] ?? 0) - other(i, 2));
       compared += 1;
       if (delta > threshold) differing += 1;
     }
@@ -72,13 +108,14 @@ export const differenceInPage = async ({
 };
 
 /**
- * Share of pixels that differ between two PNGs of the same size, decoded in the page;
- * over `region` (the whole picture by default, clipped to it in any case).
+ * Share of pixels that differ between two PNGs of the same size (or between a PNG and one
+ * colour), decoded in the page; over `region` (the whole picture by default, clipped to it
+ * in any case).
  */
 export function pixelDifference(
   page: Page,
   a: string,
-  b: string,
+  b: string | Colour,
   region?: Box,
   { exclude, threshold = 96 }: Compare = {},
 ): Promise<number> {
