@@ -3,6 +3,7 @@
 // request (navigator.share, stubbed), in turn with the PNG encoding of the picture just
 // shared, drawn onto a 1280×720 canvas in the same page: the one step no capture avoids.
 import { fileURLToPath } from 'node:url';
+import { cellOf, nameColumn } from '../e2e/pages/locators.mjs';
 import {
   alternate,
   figure,
@@ -50,9 +51,9 @@ const LONG_NAME = 'Zoë Ωmega محمد عبد الله שלום עולם 漢字
  * @param {import('@playwright/test').Page} page
  */
 async function nameEveryone(page) {
-  for (const team of ['a', 'b']) {
-    for (let row = 1; row <= 5; row++) {
-      await page.locator(`table[data-team="${team}"] tbody tr:nth-child(${row}) th button`).click();
+  for (const team of /** @type {const} */ (['a', 'b'])) {
+    for (let row = 0; row < 5; row++) {
+      await cellOf(page, team, row, nameColumn(team)).click();
       await page.locator('dialog[open] input').fill(LONG_NAME);
       await page.keyboard.press('Escape');
       await page.locator('dialog[open]').waitFor({ state: 'detached' });

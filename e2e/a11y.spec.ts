@@ -26,7 +26,7 @@ test('the CHANGE NAME dialog has no accessibility violations', async ({ board, p
   await expect(dialog).toBeVisible();
   expect(await violations(page)).toEqual([]);
   // A player whose name was cleared leaves a cell with no text on the board.
-  await dialog.getByRole('textbox', { name: 'Name' }).fill('');
+  await board.changeName.fill('');
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
   expect(await violations(page)).toEqual([]);

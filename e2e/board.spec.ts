@@ -150,7 +150,7 @@ for (const viewport of [
       await board.cell('a', 2, 0).click();
       const dialog = board.changeName.root;
       await expect(dialog).toBeVisible();
-      const field = dialog.getByRole('textbox', { name: 'Name' });
+      const field = board.changeName.field;
       await expect(field).toHaveValue('3');
       await expect(field).not.toBeFocused();
       await field.click();
@@ -166,7 +166,7 @@ for (const viewport of [
       await expect(board.cell('a', 2, 0)).toHaveText('');
       await field.fill('Lee');
 
-      await dialog.getByRole('button', { name: 'Close' }).click();
+      await board.changeName.close.click();
       await expect(dialog).toBeHidden();
       await expect(board.cell('a', 2, 0)).toHaveText('Lee');
       await expect(board.cell('a', 2, 0)).toBeFocused();

@@ -390,9 +390,7 @@ test.describe('keyboards', () => {
       });
       await board.open();
       const before = await board.boundary.boundingBox();
-      await board.cell('a', 4, 0).click();
-      const field = board.changeName.field;
-      await field.click();
+      const field = await board.editName('a', 4);
       const keyboardTop = 170;
       await page.evaluate((top) => {
         const viewport = window.visualViewport as unknown as EventTarget & { height: number };
@@ -486,8 +484,7 @@ test.describe('quick and repeated presses', () => {
     page,
     webShare,
   }) => {
-    await board.open();
-    await board.signIn();
+    await board.openSignedIn();
     const fingers = await Fingers.of(page);
     const at = await Fingers.middleOf(board.shareButton);
     await fingers.tap(1, at);
@@ -535,8 +532,7 @@ test.describe('share cleans up after itself', () => {
       webShare,
       pageErrors,
     }) => {
-      await board.open();
-      await board.signIn();
+      await board.openSignedIn();
       await webShare.setOutcome(outcome);
       await board.share();
       await expect.poll(() => webShare.count()).toBe(1);

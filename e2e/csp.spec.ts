@@ -30,8 +30,7 @@ test('loads, signs in, shares and opens both dialogs with nothing refused', asyn
   contactsRequests,
 }) => {
   const violations = await recordViolations(page);
-  await board.open();
-  await board.signIn();
+  await board.openSignedIn();
   // The People API request got through the policy.
   await expect.poll(() => contactsRequests.length).toBe(1);
 

@@ -15,9 +15,7 @@ test('keeps the name field above a keyboard that the VirtualKeyboard API reports
   });
   await board.open();
   const before = await board.boundary.boundingBox();
-  await board.cell('a', 4, 0).click();
-  const field = board.changeName.field;
-  await field.click();
+  const field = await board.editName('a', 4);
   const keyboardTop = 170;
   const overlays = await page.evaluate((top) => {
     const keyboard = (

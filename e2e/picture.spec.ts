@@ -244,8 +244,7 @@ for (const viewport of [
           pageErrors,
         }) => {
           test.fail(!!c.known, c.known);
-          await board.open();
-          await board.signIn();
+          await board.openSignedIn();
           await c.arrange(board);
           if (!c.shaded) await settled(board);
 

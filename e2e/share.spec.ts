@@ -1,12 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
-import type { BoardPage } from './pages/board';
 import { pixelDifference } from './pixels';
-
-async function openSignedIn(board: BoardPage): Promise<void> {
-  await board.open();
-  await board.signIn();
-}
 
 test.describe('sharing the board', () => {
   test.describe('on a screen of pixel ratio 2', () => {
@@ -16,7 +10,7 @@ test.describe('sharing the board', () => {
       board,
       webShare,
     }) => {
-      await openSignedIn(board);
+      await board.openSignedIn();
       await board.share();
       await expect.poll(() => webShare.count()).toBe(1);
       const [share] = await webShare.shares();
@@ -35,7 +29,7 @@ test.describe('sharing the board', () => {
     page,
     webShare,
   }) => {
-    await openSignedIn(board);
+    await board.openSignedIn();
     const before = (await page.screenshot()).toString('base64');
     // Tap and press in one task, before the board has been painted again.
     const share = await board.shareButton.elementHandle();
@@ -72,7 +66,7 @@ test.describe('sharing the board', () => {
     webShare,
     pageErrors,
   }) => {
-    await openSignedIn(board);
+    await board.openSignedIn();
     await board.cell('b', 1, 2).click();
     await webShare.setOutcome('fail');
     await board.share();
@@ -87,7 +81,7 @@ test.describe('sharing the board', () => {
   });
 
   test('a closed share sheet is not a failure', async ({ board, webShare, pageErrors }) => {
-    await openSignedIn(board);
+    await board.openSignedIn();
     await webShare.setOutcome('abort');
     await board.share();
     await expect.poll(() => webShare.count()).toBe(1);
@@ -99,7 +93,7 @@ test.describe('sharing the board', () => {
 });
 
 test('without Web Share the PNG is downloaded as screenshot.png', async ({ board, page }) => {
-  await openSignedIn(board);
+  await board.openSignedIn();
   const download = page.waitForEvent('download');
   await board.share();
   const file = await download;

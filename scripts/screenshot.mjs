@@ -1,6 +1,7 @@
 // Screenshot of the built app for the README, after a few taps and renames:
 //   npm run build && npx vite preview &  node scripts/screenshot.mjs [URL] [OUT] [WxH]
 import { launchChromium } from '../e2e/browser.mjs';
+import { cellOf, LIVE_BOARD, nameColumn } from '../e2e/pages/locators.mjs';
 
 const [url = 'http://127.0.0.1:4173/', out = 'docs/board.png', size = '1280x720'] =
   process.argv.slice(2);
@@ -9,22 +10,14 @@ const browser = await launchChromium();
 const page = await browser.newPage({ viewport: { width, height }, reducedMotion: 'reduce' });
 await page.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
 await page.goto(url);
-await page.locator('[data-capture-boundary][data-ready]').waitFor({ state: 'attached' });
+await page.locator(LIVE_BOARD).waitFor({ state: 'attached' });
 
 /**
- * A cell's button, by row and column counted from 0 in the order shown.
  * @param {'a' | 'b'} team
  * @param {number} row
  * @param {number} column
  */
-const cell = (team, row, column) =>
-  page
-    .getByRole('table', { name: `Team ${team}` })
-    .locator('tbody tr')
-    .nth(row)
-    .locator('th, td')
-    .nth(column)
-    .getByRole('button');
+const cell = (team, row, column) => cellOf(page, team, row, column);
 
 /** @type {['a' | 'b', number, string][]} */
 const names = [
@@ -36,7 +29,7 @@ const names = [
   ['b', 3, 'Flo'],
 ];
 for (const [team, row, name] of names) {
-  await cell(team, row, team === 'a' ? 0 : 3).click();
+  await cell(team, row, nameColumn(team)).click();
   await page.getByRole('textbox', { name: 'Name' }).fill(name);
   await page.keyboard.press('Escape');
 }

@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { ChangeNameDialog } from './changeNameDialog';
+import { cellOf, LIVE_BOARD, nameColumn, type Team, tableOf } from './locators.mjs';
 
-export type Team = 'a' | 'b';
+export type { Team };
 
 /** The board as a user sees it: header controls, the two team tables and the dialogs. */
 export class BoardPage {
@@ -32,11 +33,11 @@ export class BoardPage {
 
   /** Waits until the board is live. */
   async ready(): Promise<void> {
-    await this.page.locator('[data-capture-boundary][data-ready]').waitFor({ state: 'attached' });
+    await this.page.locator(LIVE_BOARD).waitFor({ state: 'attached' });
   }
 
   table(team: Team): Locator {
-    return this.page.getByRole('table', { name: `Team ${team}` });
+    return tableOf(this.page, team);
   }
 
   rows(team: Team): Locator {
@@ -45,12 +46,12 @@ export class BoardPage {
 
   /** A cell's button, by row and column counted from 0 in the order shown. */
   cell(team: Team, row: number, column: number): Locator {
-    return this.rows(team).nth(row).locator('th, td').nth(column).getByRole('button');
+    return cellOf(this.page, team, row, column);
   }
 
   /** A player's name: the first column on the left, the last on the mirrored right. */
   nameCell(team: Team, row: number): Locator {
-    return this.cell(team, row, team === 'a' ? 0 : 3);
+    return this.cell(team, row, nameColumn(team));
   }
 
   /** A player's points: beside the name, on either side. */
@@ -91,10 +92,23 @@ export class BoardPage {
     return cell;
   }
 
+  /** Opens a player's CHANGE NAME dialog and puts the caret in its field, as a finger would. */
+  async editName(team: Team, row: number): Promise<Locator> {
+    await this.nameCell(team, row).click();
+    await this.changeName.field.click();
+    return this.changeName.field;
+  }
+
   /** Signs in from the login control; Google (faked) grants, and Share takes its place. */
   async signIn(): Promise<void> {
     await this.signInButton.click();
     await expect(this.shareButton).toBeVisible();
+  }
+
+  /** Opens the board and signs in. */
+  async openSignedIn(): Promise<void> {
+    await this.open();
+    await this.signIn();
   }
 
   /** Presses Share. */

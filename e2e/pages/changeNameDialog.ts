@@ -8,8 +8,8 @@ export class ChangeNameDialog {
 
   constructor(readonly page: Page) {
     this.root = page.getByRole('dialog', { name: 'CHANGE NAME' });
-    this.field = page.getByRole('textbox', { name: 'Name' });
-    this.close = page.getByRole('button', { name: 'Close' });
+    this.field = this.root.getByRole('textbox', { name: 'Name' });
+    this.close = this.root.getByRole('button', { name: 'Close' });
   }
 
   /** Types over the name; the board takes each keystroke. */

@@ -90,8 +90,7 @@ for (const os of ['android', 'ios'] as const) {
       consoleLines,
       pageErrors,
     }) => {
-      await board.open();
-      await board.signIn();
+      await board.openSignedIn();
       expect(phone.sequence().filter((c) => /logout|login/.test(c))).toEqual([
         'SocialLogin.logout',
         'SocialLogin.login',
@@ -122,8 +121,7 @@ for (const os of ['android', 'ios'] as const) {
       consoleLines,
       pageErrors,
     }) => {
-      await board.open();
-      await board.signIn();
+      await board.openSignedIn();
       await board.share();
       await expect.poll(() => phone.callsOf('Filesystem.deleteFile').length).toBe(1);
 
@@ -160,8 +158,7 @@ for (const os of ['android', 'ios'] as const) {
       pageErrors,
     }) => {
       phone.make('Share.share', 'fail');
-      await board.open();
-      await board.signIn();
+      await board.openSignedIn();
       await board.share();
       await expect.poll(() => pageErrors).toEqual(['Share.share failed on the device']);
       // The app deletes the picture after a failed share too.
@@ -241,8 +238,7 @@ for (const os of ['android', 'ios'] as const) {
       pageErrors,
     }) => {
       phone.make('Share.share', 'never');
-      await board.open();
-      await board.signIn();
+      await board.openSignedIn();
       await board.share();
       await expect.poll(() => phone.callsOf('Share.share').length).toBe(1);
       await expectBoardWorks(board);
@@ -284,14 +280,11 @@ test.describe('Android back', () => {
 
   test('keeps the rename field above the keyboard, which the shell does not report', async ({
     board,
-    page,
     phone: _installed,
   }) => {
     await board.open();
     const before = await board.boundary.boundingBox();
-    await board.cell('a', 4, 0).click();
-    const field = page.getByRole('textbox', { name: 'Name' });
-    await field.click();
+    const field = await board.editName('a', 4);
     // The keyboard overlays the page (adjustNothing); a phone's covers about half of it.
     const keyboardTop = 400 / 2;
     await expect

@@ -9,6 +9,17 @@ export interface ElementRef {
 
 export class WebDriverError extends Error {}
 
+const DOWN = { type: 'pointerDown', button: 0 } as const;
+const UP = { type: 'pointerUp', button: 0 } as const;
+
+/** The mouse's input source, doing `steps` in order. */
+const mouse = (...steps: object[]) => ({
+  type: 'pointer',
+  id: 'mouse',
+  parameters: { pointerType: 'mouse' },
+  actions: steps,
+});
+
 /** One browser session; every command waits for the driver's answer. */
 export class WebDriverSession {
   private constructor(
@@ -75,50 +86,19 @@ export class WebDriverSession {
 
   /** A mouse press and release in the middle of the element (touch: none in this driver). */
   async click(element: ElementRef): Promise<void> {
-    await this.perform([
-      {
-        type: 'pointer',
-        id: 'mouse',
-        parameters: { pointerType: 'mouse' },
-        actions: [
-          { type: 'pointerMove', origin: element, x: 0, y: 0 },
-          { type: 'pointerDown', button: 0 },
-          { type: 'pointerUp', button: 0 },
-        ],
-      },
-    ]);
+    await this.perform([mouse({ type: 'pointerMove', origin: element, x: 0, y: 0 }, DOWN, UP)]);
   }
 
   /** A mouse button pressed in the middle of the element and kept down. */
   async press(element: ElementRef): Promise<void> {
     await this.send('POST', '/actions', {
-      actions: [
-        {
-          type: 'pointer',
-          id: 'mouse',
-          parameters: { pointerType: 'mouse' },
-          actions: [
-            { type: 'pointerMove', origin: element, x: 0, y: 0 },
-            { type: 'pointerDown', button: 0 },
-          ],
-        },
-      ],
+      actions: [mouse({ type: 'pointerMove', origin: element, x: 0, y: 0 }, DOWN)],
     });
   }
 
   /** The pressed button released at a point of the viewport. */
   async releaseAt(x: number, y: number): Promise<void> {
-    await this.perform([
-      {
-        type: 'pointer',
-        id: 'mouse',
-        parameters: { pointerType: 'mouse' },
-        actions: [
-          { type: 'pointerMove', origin: 'viewport', x, y },
-          { type: 'pointerUp', button: 0 },
-        ],
-      },
-    ]);
+    await this.perform([mouse({ type: 'pointerMove', origin: 'viewport', x, y }, UP)]);
   }
 
   /** Key presses in order; a key held with modifiers is written as [modifier, key]. */
