@@ -9,8 +9,6 @@ import type { BannerAd } from './platform/ads';
 import { DialogHost } from './platform/dialog';
 import { StatProvider, useStatOperations } from './state/statContext';
 
-export { fullScreen };
-
 /** Set on the capture boundary once the board is live. */
 export const READY_ATTRIBUTE = 'data-ready';
 
