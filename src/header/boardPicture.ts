@@ -9,6 +9,9 @@ type Rect = readonly [x: number, y: number, width: number, height: number];
 
 const ELLIPSIS = '\u2026';
 const RTL = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Nko}\p{Script=Syriac}\p{Script=Thaana}]/u;
+const DIGIT = /\p{Nd}/u;
+const LETTER = /\p{L}/u;
+const MARK = /\p{M}/u;
 const LTR =
   /(?![\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Nko}\p{Script=Syriac}\p{Script=Thaana}])\p{L}/u;
 // Layout's own rounding: a glyph ending this little past the room still counts as fitting.
@@ -292,7 +295,7 @@ class BoardPainter {
       const overflows = rtl ? left < content.left - SLACK : right > content.right + SLACK;
       const baseline = this.baseline(lineTop, ascent);
       if (!last || !(overflows || more)) {
-        this.words(node, start, end, baseline, rtl ? right : left, rects);
+        this.words(node, start, end, baseline, rects);
       } else {
         // The room is the box's width less the ellipsis, from where the line starts (a
         // centred line keeps its place, and its ellipsis may then stand past the box).
@@ -310,7 +313,7 @@ class BoardPainter {
         if (rtl) context.rect(cut - this.frame.left, -1e5, 2e5, 2e5);
         else context.rect(-1e5, -1e5, cut - this.frame.left + 1e5, 2e5);
         context.clip();
-        this.words(node, start, end, baseline, rtl ? right : left, rects);
+        this.words(node, start, end, baseline, rects);
         context.restore();
         context.textAlign = 'left';
         context.direction = 'ltr';
@@ -321,76 +324,47 @@ class BoardPainter {
   }
 
   /**
-   * The text of [start, end): a line of right-to-left script word by word, each drawn
-   * whole from where layout put it (a word is shaped alike by layout and canvas, the room
-   * between the words need not be); hidden words (no box) are left out.
+   * The line [start, end), a run of one direction at a time, each drawn whole from the
+   * start edge layout gave it: a run is shaped alike by layout and canvas, its letters
+   * joined and placed as one, where the room between runs and their order need not be.
    */
   private words(
     node: Text,
     start: number,
     end: number,
     baseline: number,
-    edge: number,
-    runs: readonly DOMRect[],
+    line: readonly DOMRect[],
   ): void {
     const { context } = this;
-    const pattern = /\S+/g;
-    const line = node.data.slice(start, end);
     const lineRtl = context.direction === 'rtl';
-    if (!RTL.test(line)) {
-      // Left to right only: drawn whole from the line's start, which layout gives exactly
-      // (one engine gives parts of a line on whole pixels only).
-      context.textAlign = lineRtl ? 'right' : 'left';
-      context.fillText(line, edge - this.frame.left, baseline);
-      return;
-    }
-    // The line's runs of one direction, widest first (one engine adds the kept part of a
-    // cut run); where each run's text starts in the line.
-    const widest = [...runs].sort((a, b) => b.width - a.width);
-    const runStarts = new Map<DOMRect, number[]>();
-    let previousEnd = 0;
-    for (let match = pattern.exec(line); match; match = pattern.exec(line)) {
-      const word = match[0];
-      const from = start + match.index;
-      const rtl = RTL.test(word) && !LTR.test(word);
-      // The visible end of the word: its start, or for a right-to-left word in a
-      // left-to-right line its last letter (a cut there keeps the word's end).
-      const tail = rtl && !lineRtl;
-      let last = from + word.length - 1;
-      const code = node.data.charCodeAt(last);
-      if (code >= 0xdc00 && code <= 0xdfff) last -= 1;
-      const [first, after] = tail ? [last, from + word.length] : [from, from + 1];
-      const box = this.rects(node, first, after)[0];
-      if (!box) continue;
+    const runs = levels(node.data, start, end, lineRtl);
+    const top = Math.min(...line.map((rect) => rect.top));
+    for (const { from, to, rtl } of runs) {
+      const text = node.data.slice(from, to);
+      if (!/\S/.test(text)) continue;
+      const rects = (
+        runs.length > 1 ? this.rects(node, from, to) : this.lineOf(node, to, end, line)
+      ).filter((rect) => Math.abs(rect.top - top) < 1);
+      if (rects.length === 0) continue;
+      // From its left edge either way, as layout places glyphs.
+      const x = Math.min(...rects.map((rect) => rect.left));
       context.direction = rtl ? 'rtl' : 'ltr';
-      const width = tail ? context.measureText(word).width : 0;
-      let x = rtl && !tail ? box.right : box.left;
-      // On a whole pixel, where the other engine gives fractions: then measured from the
-      // start of its run, which layout gives exactly.
-      const run = !Number.isInteger(x)
-        ? undefined
-        : widest.find(
-            (rect) => x >= rect.left - 1 && x <= rect.right + 1 && Math.abs(rect.top - box.top) < 1,
-          );
-      if (run) {
-        let starts = runStarts.get(run);
-        if (!starts) {
-          starts = [previousEnd, match.index];
-          runStarts.set(run, starts);
-        }
-        let best = x;
-        for (const runStart of starts) {
-          const offset = context.measureText(line.slice(runStart, match.index)).width;
-          const exact = rtl ? run.right - offset - width : run.left + offset;
-          if (Math.abs(exact - x) < Math.min(1, Math.abs(best - x) || 1)) best = exact;
-        }
-        x = best;
-      }
-      previousEnd = match.index + word.length;
-      context.textAlign = rtl && !tail ? 'right' : 'left';
-      context.fillText(word, x - this.frame.left, baseline);
+      context.textAlign = 'left';
+      context.fillText(text, x - this.frame.left, baseline);
     }
     context.direction = lineRtl ? 'rtl' : 'ltr';
+  }
+
+  /**
+   * A line of one run, placed by the line's own boxes, which layout gives exactly (a part
+   * of a box comes on whole pixels in one engine): less the box of its hanging spaces
+   * [from, end), when layout gives them one of their own.
+   */
+  private lineOf(node: Text, from: number, end: number, line: readonly DOMRect[]): DOMRect[] {
+    const hanging = from < end ? this.rects(node, from, end) : [];
+    const same = (a: DOMRect, b: DOMRect) =>
+      Math.abs(a.left - b.left) < 0.01 && Math.abs(a.right - b.right) < 0.01;
+    return line.filter((rect) => !hanging.some((space) => same(space, rect)));
   }
 
   /**
@@ -446,4 +420,75 @@ class BoardPainter {
     }
     return cut;
   }
+}
+
+type Strong = 'L' | 'R' | 'EN' | null;
+
+/** What a character counts as in ordering text: a letter of either direction, a digit or neither. */
+function strength(char: string): Strong {
+  if (RTL.test(char)) return 'R';
+  if (DIGIT.test(char)) return 'EN';
+  return LETTER.test(char) ? 'L' : null;
+}
+
+/**
+ * The runs of one direction that the line [from, to) of `text` falls into, in text order:
+ * letters take their own direction, digits run left to right (after a left-to-right letter
+ * they join its run), and spaces and signs between two of one direction take it, else the
+ * paragraph's, as do those ending the line. Enough for names; no embeddings or isolates.
+ */
+function levels(
+  text: string,
+  from: number,
+  to: number,
+  rtl: boolean,
+): { from: number; to: number; rtl: boolean }[] {
+  const base: Strong = rtl ? 'R' : 'L';
+  const strongBefore = (at: number): Strong => {
+    for (let i = at - 1; i >= 0; i--) {
+      const kind = strength(text[i] ?? '');
+      if (kind === 'L' || kind === 'R') return kind;
+    }
+    return base;
+  };
+  const chars: { at: number; kind: Strong; space: boolean }[] = [];
+  let last: Strong = strongBefore(from);
+  for (let at = from; at < to; ) {
+    const code = text.codePointAt(at) ?? 0;
+    const char = String.fromCodePoint(code);
+    let kind = MARK.test(char) && chars.length > 0 ? (chars.at(-1)?.kind ?? null) : strength(char);
+    if (kind === 'EN' && last === 'L') kind = 'L';
+    if (kind === 'L' || kind === 'R') last = kind;
+    chars.push({ at, kind, space: /\s/.test(char) });
+    at += char.length;
+  }
+  // The spaces ending the line hang past it, unseen: no part of any run.
+  let trailing = chars.length;
+  while (trailing > 0 && chars[trailing - 1]?.space) trailing -= 1;
+  const level = (kind: Strong): number =>
+    rtl ? (kind === 'R' ? 1 : 2) : kind === 'L' ? 0 : kind === 'R' ? 1 : 2;
+  const resolved: number[] = [];
+  let before: Strong = strongBefore(from);
+  for (let i = 0; i < trailing; i++) {
+    const kind = chars[i]?.kind ?? null;
+    if (kind !== null) {
+      resolved.push(level(kind));
+      before = kind === 'EN' ? 'R' : kind;
+      continue;
+    }
+    let after: Strong = null;
+    for (let j = i + 1; j < trailing && after === null; j++) after = chars[j]?.kind ?? null;
+    if (after === null) after = base;
+    if (after === 'EN') after = 'R';
+    resolved.push(level(before === after ? before : base));
+  }
+  const runs: { from: number; to: number; rtl: boolean }[] = [];
+  for (let i = 0; i < trailing; i++) {
+    const at = chars[i]?.at ?? 0;
+    const odd = (resolved[i] ?? 0) % 2 === 1;
+    const run = runs.at(-1);
+    if (run && i > 0 && resolved[i] === resolved[i - 1]) run.to = chars[i + 1]?.at ?? to;
+    else runs.push({ from: at, to: chars[i + 1]?.at ?? to, rtl: odd });
+  }
+  return runs;
 }
