@@ -17,8 +17,6 @@ const RING = 4;
 
 interface Case {
   readonly name: string;
-  /** Why the case does not yet hold within the tolerance; it runs, expected to fail. */
-  readonly known?: string;
   /** Touch input in the page, for a finger held on the board. */
   readonly touch?: boolean;
   /** Brings the board into the state to share. */
@@ -126,8 +124,6 @@ const CASES: Case[] = [
   },
   {
     name: 'Arabic and mixed-direction names, whole and cut',
-    known:
-      'a few pixels per right-to-left name differ from the engine: a letter a pixel off within its word',
     arrange: async (board) => {
       for (const [team, row, name] of BIDI_NAMES) await rename(board, team, row, name);
     },
@@ -248,7 +244,6 @@ for (const viewport of [
         if (c.touch) test.use({ hasTouch: true });
 
         test(`shows ${c.name} as Chromium paints it at rest`, async ({ board, page }) => {
-          test.fail(!!c.known, c.known);
           const errors: string[] = [];
           page.on('pageerror', (error) => errors.push(error.message));
           await board.open();

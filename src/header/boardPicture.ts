@@ -12,12 +12,8 @@ const RTL = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Nko}\p{Script=Syriac}\
 const DIGIT = /\p{Nd}/u;
 const LETTER = /\p{L}/u;
 const MARK = /\p{M}/u;
-const LTR =
-  /(?![\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Nko}\p{Script=Syriac}\p{Script=Thaana}])\p{L}/u;
 // Layout's own rounding: a glyph ending this little past the room still counts as fitting.
 const SLACK = 0.05;
-// Lines of a mixed-direction name searched one character at a time: past this, halving.
-const SCAN_LIMIT = 400;
 // A name shows on two lines at most; a clamp lays out the rest unseen.
 const MAX_LINES = 2;
 const px = (value: string): number => Number.parseFloat(value) || 0;
@@ -300,24 +296,31 @@ class BoardPainter {
         // The room is the box's width less the ellipsis, from where the line starts (a
         // centred line keeps its place, and its ellipsis may then stand past the box).
         const room = content.right - content.left - ellipsis;
-        const cut = this.cut(
+        const { cut, measured } = this.cut(
           node,
           start,
           end,
+          top,
           rtl,
           rtl ? right - room : left + room,
           rtl ? right : left,
         );
+        // The ellipsis, when found from boxes, on a whole pixel: one engine puts it there
+        // and gives boxes to the half pixel only, the other snaps its glyphs anyway. The
+        // text is clipped where it starts (a joined letter's stroke reaches up to it).
+        const from = rtl ? cut - ellipsis : cut;
+        const at = measured ? from : Math.round(from);
+        const clip = rtl ? at + ellipsis : at;
         context.save();
         context.beginPath();
-        if (rtl) context.rect(cut - this.frame.left, -1e5, 2e5, 2e5);
-        else context.rect(-1e5, -1e5, cut - this.frame.left + 1e5, 2e5);
+        if (rtl) context.rect(clip - this.frame.left, -1e5, 2e5, 2e5);
+        else context.rect(-1e5, -1e5, clip - this.frame.left + 1e5, 2e5);
         context.clip();
         this.words(node, start, end, baseline, rects);
         context.restore();
         context.textAlign = 'left';
         context.direction = 'ltr';
-        context.fillText(ELLIPSIS, (rtl ? cut - ellipsis : cut) - this.frame.left, baseline);
+        context.fillText(ELLIPSIS, at - this.frame.left, baseline);
       }
     }
     context.restore();
@@ -368,57 +371,65 @@ class BoardPainter {
   }
 
   /**
-   * Where layout cut the line [start, end): the far edge of the last glyph it kept, whose
-   * box ends within `limit` (the room left for the ellipsis); `edge` when none fits.
+   * Where layout cut the line [start, end) at `top`: the far edge of the last glyph it
+   * kept, whose box ends within `limit` (the room left for the ellipsis); `edge` when none
+   * fits. A few layout queries per run of one direction, halving.
    */
   private cut(
     node: Text,
     start: number,
     end: number,
+    top: number,
     rtl: boolean,
     limit: number,
     edge: number,
-  ): number {
-    // One engine gives the glyphs it hid a box of no width at the cut, the other their
-    // place in the whole line: either way, not within the room.
-    const kept = (at: number): number | null => {
-      const rect = this.rects(node, at, at + 1)[0];
-      if (!rect) return null;
-      if (rtl) return rect.left >= limit - SLACK ? rect.left : null;
-      return rect.right <= limit + SLACK ? rect.right : null;
+  ): { cut: number; measured: boolean } {
+    const within = (x: number): boolean => (rtl ? x >= limit - SLACK : x <= limit + SLACK);
+    // One engine gives the glyphs it hid their place in the whole line, the other a box of
+    // no width at the cut, and that too to the glyphs it kept of a run against the line's
+    // direction (they are its last ones).
+    const kept = (at: number, against: boolean): number | null => {
+      for (const rect of this.boxes(node, at, at + 1)) {
+        if (Math.abs(rect.top - top) >= 1) continue;
+        if (rect.width > 0) {
+          const x = rtl ? rect.left : rect.right;
+          if (within(x)) return x;
+        } else if (against && within(rect.left)) return rect.left;
+      }
+      return null;
     };
-    const line = node.data.slice(start, end);
     const better = (a: number, b: number): number => (rtl ? Math.min(a, b) : Math.max(a, b));
     let cut = edge;
-    if (LTR.test(line) && RTL.test(line)) {
-      // Runs of both directions: what is kept is not one stretch of the text.
-      for (let at = start; at < Math.min(end, start + SCAN_LIMIT); at++) {
-        const x = kept(at);
+    const runs = levels(node.data, start, end, rtl);
+    // The spaces ending the line stand before the ellipsis, when they fit.
+    const last = runs.at(-1);
+    const spaces = last?.to ?? start;
+    if (last?.rtl === rtl) last.to = end;
+    else if (spaces < end) runs.push({ from: spaces, to: end, rtl });
+    let boundary = start;
+    for (const run of runs) {
+      const against = run.rtl !== rtl;
+      // A run keeps its first glyphs, or against the line's direction its last ones.
+      let low = run.from;
+      let high = run.to;
+      while (low < high) {
+        const middle = (low + high) >>> 1;
+        const x = kept(middle, against);
         if (x !== null) cut = better(cut, x);
-      }
-      return cut;
-    }
-    // One direction: the kept glyphs are the line's first ones.
-    let low = start;
-    let high = end;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      const x = kept(middle);
-      if (x !== null) {
-        cut = better(cut, x);
-        low = middle + 1;
-      } else if (this.collapsed(node, middle)) {
         // A collapsed space has no box at all: go on past it.
-        low = middle + 1;
-      } else high = middle;
+        const keeps = x !== null || (!against && this.collapsed(node, middle));
+        if (keeps !== against) low = middle + 1;
+        else high = middle;
+      }
+      boundary = low;
     }
     // One engine gives a part of a line on whole pixels only: where left-to-right text
     // ends can be measured exactly from the line's start.
-    if (!rtl && !RTL.test(line)) {
-      const measured = edge + this.context.measureText(node.data.slice(start, low)).width;
-      if (Math.abs(measured - cut) < 1) return measured;
+    if (!rtl && runs.length === 1 && !runs[0]?.rtl) {
+      const measured = edge + this.context.measureText(node.data.slice(start, boundary)).width;
+      if (Math.abs(measured - cut) < 1) return { cut: measured, measured: true };
     }
-    return cut;
+    return { cut, measured: false };
   }
 }
 
