@@ -1,8 +1,8 @@
 // Paints the board as shared: white page, score box, icons, row lines, divider and texts,
 // each read from layout and drawn in one synchronous pass, so the picture is one moment.
 // The board at rest: no pressed, hover or focus shade (no button background, no outline).
-// Its cost is set by what is on screen: a few dozen boxes, one text run per line, and a
-// handful of layout queries per name however long the name is.
+// Its cost is set by what is on screen: a few dozen boxes, a text run of one direction at
+// a time, and a handful of layout queries per line however long the name is.
 import { ICON_PATHS, type IconName } from '../common/icons';
 
 type Rect = readonly [x: number, y: number, width: number, height: number];
@@ -291,7 +291,7 @@ class BoardPainter {
       const overflows = rtl ? left < content.left - SLACK : right > content.right + SLACK;
       const baseline = this.baseline(lineTop, ascent);
       if (!last || !(overflows || more)) {
-        this.words(node, start, end, baseline, rects);
+        this.drawRuns(node, start, end, baseline, rects);
       } else {
         // The room is the box's width less the ellipsis, from where the line starts (a
         // centred line keeps its place, and its ellipsis may then stand past the box).
@@ -316,7 +316,7 @@ class BoardPainter {
         if (rtl) context.rect(clip - this.frame.left, -1e5, 2e5, 2e5);
         else context.rect(-1e5, -1e5, clip - this.frame.left + 1e5, 2e5);
         context.clip();
-        this.words(node, start, end, baseline, rects);
+        this.drawRuns(node, start, end, baseline, rects);
         context.restore();
         context.textAlign = 'left';
         context.direction = 'ltr';
@@ -331,7 +331,7 @@ class BoardPainter {
    * start edge layout gave it: a run is shaped alike by layout and canvas, its letters
    * joined and placed as one, where the room between runs and their order need not be.
    */
-  private words(
+  private drawRuns(
     node: Text,
     start: number,
     end: number,
@@ -340,7 +340,7 @@ class BoardPainter {
   ): void {
     const { context } = this;
     const lineRtl = context.direction === 'rtl';
-    const runs = levels(node.data, start, end, lineRtl);
+    const runs = runsOf(node.data, start, end, lineRtl);
     const top = Math.min(...line.map((rect) => rect.top));
     for (const { from, to, rtl } of runs) {
       const text = node.data.slice(from, to);
@@ -400,7 +400,7 @@ class BoardPainter {
     };
     const better = (a: number, b: number): number => (rtl ? Math.min(a, b) : Math.max(a, b));
     let cut = edge;
-    const runs = levels(node.data, start, end, rtl);
+    const runs = runsOf(node.data, start, end, rtl);
     // The spaces ending the line stand before the ellipsis, when they fit.
     const last = runs.at(-1);
     const spaces = last?.to ?? start;
@@ -434,6 +434,11 @@ class BoardPainter {
 }
 
 type Strong = 'L' | 'R' | 'EN' | null;
+interface Run {
+  from: number;
+  to: number;
+  readonly rtl: boolean;
+}
 
 /** What a character counts as in ordering text: a letter of either direction, a digit or neither. */
 function strength(char: string): Strong {
@@ -446,60 +451,53 @@ function strength(char: string): Strong {
  * The runs of one direction that the line [from, to) of `text` falls into, in text order:
  * letters take their own direction, digits run left to right (after a left-to-right letter
  * they join its run), and spaces and signs between two of one direction take it, else the
- * paragraph's, as do those ending the line. Enough for names; no embeddings or isolates.
+ * paragraph's. The spaces ending the line hang past it and are in no run. Enough for
+ * names: no embeddings, isolates or Arabic digits.
  */
-function levels(
-  text: string,
-  from: number,
-  to: number,
-  rtl: boolean,
-): { from: number; to: number; rtl: boolean }[] {
+function runsOf(text: string, from: number, to: number, rtl: boolean): Run[] {
   const base: Strong = rtl ? 'R' : 'L';
-  const strongBefore = (at: number): Strong => {
-    for (let i = at - 1; i >= 0; i--) {
-      const kind = strength(text[i] ?? '');
-      if (kind === 'L' || kind === 'R') return kind;
+  let before: Strong = base;
+  for (let i = from - 1; i >= 0; i--) {
+    const kind = strength(text[i] ?? '');
+    if (kind === 'L' || kind === 'R') {
+      before = kind;
+      break;
     }
-    return base;
-  };
-  const chars: { at: number; kind: Strong; space: boolean }[] = [];
-  let last: Strong = strongBefore(from);
-  for (let at = from; at < to; ) {
-    const code = text.codePointAt(at) ?? 0;
-    const char = String.fromCodePoint(code);
-    let kind = MARK.test(char) && chars.length > 0 ? (chars.at(-1)?.kind ?? null) : strength(char);
-    if (kind === 'EN' && last === 'L') kind = 'L';
-    if (kind === 'L' || kind === 'R') last = kind;
-    chars.push({ at, kind, space: /\s/.test(char) });
-    at += char.length;
   }
-  // The spaces ending the line hang past it, unseen: no part of any run.
-  let trailing = chars.length;
-  while (trailing > 0 && chars[trailing - 1]?.space) trailing -= 1;
+  const chars: { at: number; kind: Strong }[] = [];
+  let end = from;
+  for (let at = from, strong = before; at < to; ) {
+    const char = String.fromCodePoint(text.codePointAt(at) ?? 0);
+    // A mark goes with the letter it is on.
+    let kind = MARK.test(char) && chars.length > 0 ? (chars.at(-1)?.kind ?? null) : strength(char);
+    if (kind === 'EN' && strong === 'L') kind = 'L';
+    if (kind === 'L' || kind === 'R') strong = kind;
+    chars.push({ at, kind });
+    at += char.length;
+    if (!/\s/.test(char)) end = at;
+  }
+  while ((chars.at(-1)?.at ?? end) >= end && chars.length > 0) chars.pop();
+  // What the next letter or digit is, for the neutrals before it: a digit counts as
+  // right to left there.
+  const after: Strong[] = new Array(chars.length);
+  for (let i = chars.length - 1, next: Strong = base; i >= 0; i--) {
+    after[i] = next;
+    const kind = chars[i]?.kind ?? null;
+    if (kind !== null) next = kind === 'EN' ? 'R' : kind;
+  }
   const level = (kind: Strong): number =>
     rtl ? (kind === 'R' ? 1 : 2) : kind === 'L' ? 0 : kind === 'R' ? 1 : 2;
-  const resolved: number[] = [];
-  let before: Strong = strongBefore(from);
-  for (let i = 0; i < trailing; i++) {
-    const kind = chars[i]?.kind ?? null;
-    if (kind !== null) {
-      resolved.push(level(kind));
-      before = kind === 'EN' ? 'R' : kind;
-      continue;
-    }
-    let after: Strong = null;
-    for (let j = i + 1; j < trailing && after === null; j++) after = chars[j]?.kind ?? null;
-    if (after === null) after = base;
-    if (after === 'EN') after = 'R';
-    resolved.push(level(before === after ? before : base));
-  }
-  const runs: { from: number; to: number; rtl: boolean }[] = [];
-  for (let i = 0; i < trailing; i++) {
-    const at = chars[i]?.at ?? 0;
-    const odd = (resolved[i] ?? 0) % 2 === 1;
+  const runs: Run[] = [];
+  let previous = -1;
+  for (const [i, { at, kind }] of chars.entries()) {
+    const resolved = kind ?? (before === after[i] ? before : base);
+    if (kind !== null) before = kind === 'EN' ? 'R' : kind;
+    const value = level(resolved);
+    const next = chars[i + 1]?.at ?? end;
     const run = runs.at(-1);
-    if (run && i > 0 && resolved[i] === resolved[i - 1]) run.to = chars[i + 1]?.at ?? to;
-    else runs.push({ from: at, to: chars[i + 1]?.at ?? to, rtl: odd });
+    if (run && value === previous) run.to = next;
+    else runs.push({ from: at, to: next, rtl: value % 2 === 1 });
+    previous = value;
   }
   return runs;
 }
