@@ -345,12 +345,12 @@ class BoardPainter {
     for (const { from, to, rtl } of runs) {
       const text = node.data.slice(from, to);
       if (!/\S/.test(text)) continue;
-      const rects = (
-        runs.length > 1 ? this.rects(node, from, to) : this.lineOf(node, to, end, line)
-      ).filter((rect) => Math.abs(rect.top - top) < 1);
-      if (rects.length === 0) continue;
       // From its left edge either way, as layout places glyphs.
-      const x = Math.min(...rects.map((rect) => rect.left));
+      const x =
+        runs.length > 1
+          ? leftOf(this.rects(node, from, to), top)
+          : leftOf(this.lineOf(node, to, end, line), top);
+      if (x === null) continue;
       context.direction = rtl ? 'rtl' : 'ltr';
       context.textAlign = 'left';
       context.fillText(text, x - this.frame.left, baseline);
@@ -360,14 +360,18 @@ class BoardPainter {
 
   /**
    * A line of one run, placed by the line's own boxes, which layout gives exactly (a part
-   * of a box comes on whole pixels in one engine): less the box of its hanging spaces
-   * [from, end), when layout gives them one of their own.
+   * of a box comes on whole pixels in one engine): less its hanging spaces [from, end),
+   * whether layout gives them a box of their own or one with the text.
    */
-  private lineOf(node: Text, from: number, end: number, line: readonly DOMRect[]): DOMRect[] {
+  private lineOf(node: Text, from: number, end: number, line: readonly DOMRect[]): Edges[] {
     const hanging = from < end ? this.rects(node, from, end) : [];
-    const same = (a: DOMRect, b: DOMRect) =>
-      Math.abs(a.left - b.left) < 0.01 && Math.abs(a.right - b.right) < 0.01;
-    return line.filter((rect) => !hanging.some((space) => same(space, rect)));
+    const near = (a: number, b: number) => Math.abs(a - b) < 0.01;
+    return line.flatMap((rect) => {
+      const space = hanging.find((box) => near(box.left, rect.left) || near(box.right, rect.right));
+      if (!space) return [rect];
+      if (near(space.left, rect.left) && near(space.right, rect.right)) return [];
+      return [near(space.left, rect.left) ? { ...edges(rect), left: space.right } : rect];
+    });
   }
 
   /**
@@ -431,6 +435,15 @@ class BoardPainter {
     }
     return { cut, measured: false };
   }
+}
+
+type Edges = Pick<DOMRect, 'left' | 'right' | 'top'>;
+const edges = ({ left, right, top }: DOMRect): Edges => ({ left, right, top });
+
+/** The left edge of the boxes on the line at `top`, if any. */
+function leftOf(rects: readonly Edges[], top: number): number | null {
+  const on = rects.filter((rect) => Math.abs(rect.top - top) < 1);
+  return on.length === 0 ? null : Math.min(...on.map((rect) => rect.left));
 }
 
 type Strong = 'L' | 'R' | 'EN' | null;
