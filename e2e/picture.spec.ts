@@ -14,8 +14,6 @@ const RING = 4;
 
 interface Case {
   readonly name: string;
-  /** Why the case does not yet hold within the tolerance; it runs, expected to fail. */
-  readonly known?: string;
   /** Touch input in the page, for a finger held on the board. */
   readonly touch?: boolean;
   /** Brings the board into the state to share. */
@@ -119,8 +117,6 @@ const CASES: Case[] = [
   },
   {
     name: 'Arabic and mixed-direction names, whole and cut',
-    known:
-      'a few pixels per right-to-left name differ from the engine: a letter a pixel off within its word',
     arrange: async (board) => {
       for (const [team, row, name] of BIDI_NAMES) await rename(board, team, row, name);
     },
@@ -243,7 +239,6 @@ for (const viewport of [
           webShare,
           pageErrors,
         }) => {
-          test.fail(!!c.known, c.known);
           await board.openSignedIn();
           await c.arrange(board);
           if (!c.shaded) await settled(board);

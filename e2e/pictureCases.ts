@@ -31,9 +31,8 @@ export const HARD_NAMES: readonly NamedRow[] = [
 ];
 
 // Arabic script, joined letters, digits inside a right-to-left name, a right-to-left
-// second line cut, and runs of both directions in one line, whole or cut. The painter
-// places each right-to-left word where layout put it; the glyphs still differ from the
-// engines' own in a few pixels per name (a letter's place within its word, a mark).
+// second line cut, and runs of both directions in one line, whole or cut (the kept part
+// of a run against the line's direction is its end).
 export const BIDI_NAMES: readonly NamedRow[] = [
   ['a', 0, 'عبدالرحمن بن عبدالعزيز'],
   ['a', 1, 'محمد 10 عبد الله الرحمن'],

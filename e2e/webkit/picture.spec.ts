@@ -10,8 +10,6 @@ const SHARE = 'button[aria-label="Share"]';
 
 interface Case {
   readonly name: string;
-  /** Why the case does not yet hold within the tolerance; it runs, expected to fail. */
-  readonly known?: string;
   readonly arrange: (board: WebKitBoard) => Promise<void>;
   /** Selectors of what the case is about, compared on their own too. */
   readonly subjects: readonly string[];
@@ -77,8 +75,6 @@ const CASES: Case[] = [
   },
   {
     name: 'Arabic and mixed-direction names, whole and cut',
-    known:
-      'a few pixels per right-to-left name differ from the engine: a letter a pixel off within its word',
     arrange: async (board) => {
       for (const [team, row, name] of BIDI_NAMES) await board.rename(team, row, name);
     },
@@ -159,7 +155,6 @@ for (const viewport of [
 
     for (const c of CASES) {
       test(`shows ${c.name} as WebKit paints it at rest`, async ({ board }) => {
-        test.fail(!!c.known, c.known);
         await board.open();
         await board.signIn();
         await c.arrange(board);

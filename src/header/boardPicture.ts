@@ -1,20 +1,19 @@
 // Paints the board as shared: white page, score box, icons, row lines, divider and texts,
 // each read from layout and drawn in one synchronous pass, so the picture is one moment.
 // The board at rest: no pressed, hover or focus shade (no button background, no outline).
-// Its cost is set by what is on screen: a few dozen boxes, one text run per line, and a
-// handful of layout queries per name however long the name is.
+// Its cost is set by what is on screen: a few dozen boxes, a text run of one direction at
+// a time, and a handful of layout queries per line however long the name is.
 import { ICON_PATHS, type IconName } from '../common/icons';
 
 type Rect = readonly [x: number, y: number, width: number, height: number];
 
 const ELLIPSIS = '\u2026';
 const RTL = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Nko}\p{Script=Syriac}\p{Script=Thaana}]/u;
-const LTR =
-  /(?![\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Nko}\p{Script=Syriac}\p{Script=Thaana}])\p{L}/u;
+const DIGIT = /\p{Nd}/u;
+const LETTER = /\p{L}/u;
+const MARK = /\p{M}/u;
 // Layout's own rounding: a glyph ending this little past the room still counts as fitting.
 const SLACK = 0.05;
-// Lines of a mixed-direction name searched one character at a time: past this, halving.
-const SCAN_LIMIT = 400;
 // A name shows on two lines at most; a clamp lays out the rest unseen.
 const MAX_LINES = 2;
 const px = (value: string): number => Number.parseFloat(value) || 0;
@@ -292,158 +291,226 @@ class BoardPainter {
       const overflows = rtl ? left < content.left - SLACK : right > content.right + SLACK;
       const baseline = this.baseline(lineTop, ascent);
       if (!last || !(overflows || more)) {
-        this.words(node, start, end, baseline, rtl ? right : left, rects);
+        this.drawRuns(node, start, end, baseline, rects);
       } else {
         // The room is the box's width less the ellipsis, from where the line starts (a
         // centred line keeps its place, and its ellipsis may then stand past the box).
         const room = content.right - content.left - ellipsis;
-        const cut = this.cut(
+        const { cut, measured } = this.cut(
           node,
           start,
           end,
+          top,
           rtl,
           rtl ? right - room : left + room,
           rtl ? right : left,
         );
+        // The ellipsis, when found from boxes, on a whole pixel: one engine puts it there
+        // and gives boxes to the half pixel only, the other snaps its glyphs anyway. The
+        // text is clipped where it starts (a joined letter's stroke reaches up to it).
+        const from = rtl ? cut - ellipsis : cut;
+        const at = measured ? from : Math.round(from);
+        const clip = rtl ? at + ellipsis : at;
         context.save();
         context.beginPath();
-        if (rtl) context.rect(cut - this.frame.left, -1e5, 2e5, 2e5);
-        else context.rect(-1e5, -1e5, cut - this.frame.left + 1e5, 2e5);
+        if (rtl) context.rect(clip - this.frame.left, -1e5, 2e5, 2e5);
+        else context.rect(-1e5, -1e5, clip - this.frame.left + 1e5, 2e5);
         context.clip();
-        this.words(node, start, end, baseline, rtl ? right : left, rects);
+        this.drawRuns(node, start, end, baseline, rects);
         context.restore();
         context.textAlign = 'left';
         context.direction = 'ltr';
-        context.fillText(ELLIPSIS, (rtl ? cut - ellipsis : cut) - this.frame.left, baseline);
+        context.fillText(ELLIPSIS, at - this.frame.left, baseline);
       }
     }
     context.restore();
   }
 
   /**
-   * The text of [start, end): a line of right-to-left script word by word, each drawn
-   * whole from where layout put it (a word is shaped alike by layout and canvas, the room
-   * between the words need not be); hidden words (no box) are left out.
+   * The line [start, end), a run of one direction at a time, each drawn whole from the
+   * start edge layout gave it: a run is shaped alike by layout and canvas, its letters
+   * joined and placed as one, where the room between runs and their order need not be.
    */
-  private words(
+  private drawRuns(
     node: Text,
     start: number,
     end: number,
     baseline: number,
-    edge: number,
-    runs: readonly DOMRect[],
+    line: readonly DOMRect[],
   ): void {
     const { context } = this;
-    const pattern = /\S+/g;
-    const line = node.data.slice(start, end);
     const lineRtl = context.direction === 'rtl';
-    if (!RTL.test(line)) {
-      // Left to right only: drawn whole from the line's start, which layout gives exactly
-      // (one engine gives parts of a line on whole pixels only).
-      context.textAlign = lineRtl ? 'right' : 'left';
-      context.fillText(line, edge - this.frame.left, baseline);
-      return;
-    }
-    // The line's runs of one direction, widest first (one engine adds the kept part of a
-    // cut run); where each run's text starts in the line.
-    const widest = [...runs].sort((a, b) => b.width - a.width);
-    const runStarts = new Map<DOMRect, number[]>();
-    let previousEnd = 0;
-    for (let match = pattern.exec(line); match; match = pattern.exec(line)) {
-      const word = match[0];
-      const from = start + match.index;
-      const rtl = RTL.test(word) && !LTR.test(word);
-      // The visible end of the word: its start, or for a right-to-left word in a
-      // left-to-right line its last letter (a cut there keeps the word's end).
-      const tail = rtl && !lineRtl;
-      let last = from + word.length - 1;
-      const code = node.data.charCodeAt(last);
-      if (code >= 0xdc00 && code <= 0xdfff) last -= 1;
-      const [first, after] = tail ? [last, from + word.length] : [from, from + 1];
-      const box = this.rects(node, first, after)[0];
-      if (!box) continue;
+    const runs = runsOf(node.data, start, end, lineRtl);
+    const top = Math.min(...line.map((rect) => rect.top));
+    for (const { from, to, rtl } of runs) {
+      const text = node.data.slice(from, to);
+      if (!/\S/.test(text)) continue;
+      // From its left edge either way, as layout places glyphs.
+      const x =
+        runs.length > 1
+          ? leftOf(this.rects(node, from, to), top)
+          : leftOf(this.lineOf(node, to, end, line), top);
+      if (x === null) continue;
       context.direction = rtl ? 'rtl' : 'ltr';
-      const width = tail ? context.measureText(word).width : 0;
-      let x = rtl && !tail ? box.right : box.left;
-      // On a whole pixel, where the other engine gives fractions: then measured from the
-      // start of its run, which layout gives exactly.
-      const run = !Number.isInteger(x)
-        ? undefined
-        : widest.find(
-            (rect) => x >= rect.left - 1 && x <= rect.right + 1 && Math.abs(rect.top - box.top) < 1,
-          );
-      if (run) {
-        let starts = runStarts.get(run);
-        if (!starts) {
-          starts = [previousEnd, match.index];
-          runStarts.set(run, starts);
-        }
-        let best = x;
-        for (const runStart of starts) {
-          const offset = context.measureText(line.slice(runStart, match.index)).width;
-          const exact = rtl ? run.right - offset - width : run.left + offset;
-          if (Math.abs(exact - x) < Math.min(1, Math.abs(best - x) || 1)) best = exact;
-        }
-        x = best;
-      }
-      previousEnd = match.index + word.length;
-      context.textAlign = rtl && !tail ? 'right' : 'left';
-      context.fillText(word, x - this.frame.left, baseline);
+      context.textAlign = 'left';
+      context.fillText(text, x - this.frame.left, baseline);
     }
     context.direction = lineRtl ? 'rtl' : 'ltr';
   }
 
   /**
-   * Where layout cut the line [start, end): the far edge of the last glyph it kept, whose
-   * box ends within `limit` (the room left for the ellipsis); `edge` when none fits.
+   * A line of one run, placed by the line's own boxes, which layout gives exactly (a part
+   * of a box comes on whole pixels in one engine): less its hanging spaces [from, end),
+   * whether layout gives them a box of their own or one with the text.
+   */
+  private lineOf(node: Text, from: number, end: number, line: readonly DOMRect[]): Edges[] {
+    const hanging = from < end ? this.rects(node, from, end) : [];
+    const near = (a: number, b: number) => Math.abs(a - b) < 0.01;
+    return line.flatMap((rect) => {
+      const space = hanging.find((box) => near(box.left, rect.left) || near(box.right, rect.right));
+      if (!space) return [rect];
+      if (near(space.left, rect.left) && near(space.right, rect.right)) return [];
+      return [near(space.left, rect.left) ? { ...edges(rect), left: space.right } : rect];
+    });
+  }
+
+  /**
+   * Where layout cut the line [start, end) at `top`: the far edge of the last glyph it
+   * kept, whose box ends within `limit` (the room left for the ellipsis); `edge` when none
+   * fits. A few layout queries per run of one direction, halving.
    */
   private cut(
     node: Text,
     start: number,
     end: number,
+    top: number,
     rtl: boolean,
     limit: number,
     edge: number,
-  ): number {
-    // One engine gives the glyphs it hid a box of no width at the cut, the other their
-    // place in the whole line: either way, not within the room.
-    const kept = (at: number): number | null => {
-      const rect = this.rects(node, at, at + 1)[0];
-      if (!rect) return null;
-      if (rtl) return rect.left >= limit - SLACK ? rect.left : null;
-      return rect.right <= limit + SLACK ? rect.right : null;
+  ): { cut: number; measured: boolean } {
+    const within = (x: number): boolean => (rtl ? x >= limit - SLACK : x <= limit + SLACK);
+    // One engine gives the glyphs it hid their place in the whole line, the other a box of
+    // no width at the cut, and that too to the glyphs it kept of a run against the line's
+    // direction (they are its last ones).
+    const kept = (at: number, against: boolean): number | null => {
+      for (const rect of this.boxes(node, at, at + 1)) {
+        if (Math.abs(rect.top - top) >= 1) continue;
+        if (rect.width > 0) {
+          const x = rtl ? rect.left : rect.right;
+          if (within(x)) return x;
+        } else if (against && within(rect.left)) return rect.left;
+      }
+      return null;
     };
-    const line = node.data.slice(start, end);
     const better = (a: number, b: number): number => (rtl ? Math.min(a, b) : Math.max(a, b));
     let cut = edge;
-    if (LTR.test(line) && RTL.test(line)) {
-      // Runs of both directions: what is kept is not one stretch of the text.
-      for (let at = start; at < Math.min(end, start + SCAN_LIMIT); at++) {
-        const x = kept(at);
+    const runs = runsOf(node.data, start, end, rtl);
+    // The spaces ending the line stand before the ellipsis, when they fit.
+    const last = runs.at(-1);
+    const spaces = last?.to ?? start;
+    if (last?.rtl === rtl) last.to = end;
+    else if (spaces < end) runs.push({ from: spaces, to: end, rtl });
+    let boundary = start;
+    for (const run of runs) {
+      const against = run.rtl !== rtl;
+      // A run keeps its first glyphs, or against the line's direction its last ones.
+      let low = run.from;
+      let high = run.to;
+      while (low < high) {
+        const middle = (low + high) >>> 1;
+        const x = kept(middle, against);
         if (x !== null) cut = better(cut, x);
-      }
-      return cut;
-    }
-    // One direction: the kept glyphs are the line's first ones.
-    let low = start;
-    let high = end;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      const x = kept(middle);
-      if (x !== null) {
-        cut = better(cut, x);
-        low = middle + 1;
-      } else if (this.collapsed(node, middle)) {
         // A collapsed space has no box at all: go on past it.
-        low = middle + 1;
-      } else high = middle;
+        const keeps = x !== null || (!against && this.collapsed(node, middle));
+        if (keeps !== against) low = middle + 1;
+        else high = middle;
+      }
+      boundary = low;
     }
     // One engine gives a part of a line on whole pixels only: where left-to-right text
     // ends can be measured exactly from the line's start.
-    if (!rtl && !RTL.test(line)) {
-      const measured = edge + this.context.measureText(node.data.slice(start, low)).width;
-      if (Math.abs(measured - cut) < 1) return measured;
+    if (!rtl && runs.length === 1 && !runs[0]?.rtl) {
+      const measured = edge + this.context.measureText(node.data.slice(start, boundary)).width;
+      if (Math.abs(measured - cut) < 1) return { cut: measured, measured: true };
     }
-    return cut;
+    return { cut, measured: false };
   }
+}
+
+type Edges = Pick<DOMRect, 'left' | 'right' | 'top'>;
+const edges = ({ left, right, top }: DOMRect): Edges => ({ left, right, top });
+
+/** The left edge of the boxes on the line at `top`, if any. */
+function leftOf(rects: readonly Edges[], top: number): number | null {
+  const on = rects.filter((rect) => Math.abs(rect.top - top) < 1);
+  return on.length === 0 ? null : Math.min(...on.map((rect) => rect.left));
+}
+
+type Strong = 'L' | 'R' | 'EN' | null;
+interface Run {
+  from: number;
+  to: number;
+  readonly rtl: boolean;
+}
+
+/** What a character counts as in ordering text: a letter of either direction, a digit or neither. */
+function strength(char: string): Strong {
+  if (RTL.test(char)) return 'R';
+  if (DIGIT.test(char)) return 'EN';
+  return LETTER.test(char) ? 'L' : null;
+}
+
+/**
+ * The runs of one direction that the line [from, to) of `text` falls into, in text order:
+ * letters take their own direction, digits run left to right (after a left-to-right letter
+ * they join its run), and spaces and signs between two of one direction take it, else the
+ * paragraph's. The spaces ending the line hang past it and are in no run. Enough for
+ * names: no embeddings, isolates or Arabic digits.
+ */
+function runsOf(text: string, from: number, to: number, rtl: boolean): Run[] {
+  const base: Strong = rtl ? 'R' : 'L';
+  let before: Strong = base;
+  for (let i = from - 1; i >= 0; i--) {
+    const kind = strength(text[i] ?? '');
+    if (kind === 'L' || kind === 'R') {
+      before = kind;
+      break;
+    }
+  }
+  const chars: { at: number; kind: Strong }[] = [];
+  let end = from;
+  for (let at = from, strong = before; at < to; ) {
+    const char = String.fromCodePoint(text.codePointAt(at) ?? 0);
+    // A mark goes with the letter it is on.
+    let kind = MARK.test(char) && chars.length > 0 ? (chars.at(-1)?.kind ?? null) : strength(char);
+    if (kind === 'EN' && strong === 'L') kind = 'L';
+    if (kind === 'L' || kind === 'R') strong = kind;
+    chars.push({ at, kind });
+    at += char.length;
+    if (!/\s/.test(char)) end = at;
+  }
+  while ((chars.at(-1)?.at ?? end) >= end && chars.length > 0) chars.pop();
+  // What the next letter or digit is, for the neutrals before it: a digit counts as
+  // right to left there.
+  const after: Strong[] = new Array(chars.length);
+  for (let i = chars.length - 1, next: Strong = base; i >= 0; i--) {
+    after[i] = next;
+    const kind = chars[i]?.kind ?? null;
+    if (kind !== null) next = kind === 'EN' ? 'R' : kind;
+  }
+  const level = (kind: Strong): number =>
+    rtl ? (kind === 'R' ? 1 : 2) : kind === 'L' ? 0 : kind === 'R' ? 1 : 2;
+  const runs: Run[] = [];
+  let previous = -1;
+  for (const [i, { at, kind }] of chars.entries()) {
+    const resolved = kind ?? (before === after[i] ? before : base);
+    if (kind !== null) before = kind === 'EN' ? 'R' : kind;
+    const value = level(resolved);
+    const next = chars[i + 1]?.at ?? end;
+    const run = runs.at(-1);
+    if (run && value === previous) run.to = next;
+    else runs.push({ from: at, to: next, rtl: value % 2 === 1 });
+    previous = value;
+  }
+  return runs;
 }
