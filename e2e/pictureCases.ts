@@ -5,9 +5,10 @@
 export type NamedRow = readonly [team: 'a' | 'b', row: number, name: string];
 
 // Share of differing pixels allowed, over the board and over each case's subjects. On
-// this machine's engines no pixel differs by that much in any case, and at most 11 of
-// 921,600 differ at all (icon edges anti-aliased a shade apart); a missing ellipsis in a
-// name cell differs in about 16 of its 12,000 pixels, a tenth of a percent.
+// this machine's engines most cases differ in no pixel at all; the most seen is 84 of
+// 921,600 (WebKit's Share icon at 1280 x 720, anti-aliased a shade apart) and, in a name
+// cell, 2 of about 6,000 (a joined stroke under an ellipsis's first dot, in WebKit). A
+// missing ellipsis in a name cell differs in about 16 of its 12,000 pixels.
 export const TOLERANCE = 0.0005;
 
 export const LONG_NAMES: readonly NamedRow[] = [
