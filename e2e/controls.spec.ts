@@ -427,7 +427,9 @@ test('while signed out, a tap picks up an account the platform granted since', a
   await gsi.setOutcome('cancel');
   await board.signInButton.click();
   await expect.poll(() => gsi.requests()).toBe(2);
-  // Then the first popup is finished after all: Google grants the account, unasked.
+  // A frame on, the second popup's cancel has been answered; only then is the first one
+  // finished after all: Google grants the account, unasked.
+  await board.afterFrames(1);
   await gsi.grantStalled();
   await expect(board.signInButton).toBeVisible();
   await board.points('a', 0).click();

@@ -64,11 +64,15 @@ export class DialogStack {
     this.elements.set(id, element);
   }
 
-  /** Closes the dialog: through its element, whose close event then removes it. */
+  /**
+   * Closes the dialog and takes it off the stack at once: its element's close event comes
+   * a task later, and a second back press meanwhile must find the dialog gone, not close
+   * it again instead of sending the app to the background.
+   */
   close(id: number): void {
     const element = this.elements.get(id);
     if (element?.open) element.close();
-    else this.remove(id);
+    this.remove(id);
   }
 
   remove(id: number): void {
