@@ -3,7 +3,7 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test, type WebShareFake } from './fixtures';
 import type { BoardPage, Team } from './pages/board';
-import { BIDI_NAMES, HARD_NAMES, LONG_NAMES, type NamedRow, TOLERANCE } from './pictureCases';
+import { NAME_CASES, type NamedRow, TOLERANCE } from './pictureCases';
 import { type Box, pixelDifference } from './pixels';
 
 // Pixels whose colours differ by more than this (summed over red, green and blue) count:
@@ -101,27 +101,15 @@ const CASES: Case[] = [
     },
     subjects: async (board) => [board.score],
   },
-  {
-    name: 'long and right-to-left names on both teams',
-    arrange: async (board) => {
-      for (const [team, row, name] of LONG_NAMES) await rename(board, team, row, name);
-    },
-    subjects: (board) => nameCells(board, LONG_NAMES),
-  },
-  {
-    name: 'names cut inside a word, in runs of both directions, or only just too long',
-    arrange: async (board) => {
-      for (const [team, row, name] of HARD_NAMES) await rename(board, team, row, name);
-    },
-    subjects: (board) => nameCells(board, HARD_NAMES),
-  },
-  {
-    name: 'Arabic and mixed-direction names, whole and cut',
-    arrange: async (board) => {
-      for (const [team, row, name] of BIDI_NAMES) await rename(board, team, row, name);
-    },
-    subjects: (board) => nameCells(board, BIDI_NAMES),
-  },
+  ...NAME_CASES.map(
+    ({ name, rows }): Case => ({
+      name,
+      arrange: async (board) => {
+        for (const [team, row, text] of rows) await rename(board, team, row, text);
+      },
+      subjects: (board) => nameCells(board, rows),
+    }),
+  ),
   {
     name: 'a finger held down on a counter',
     touch: true,

@@ -42,3 +42,14 @@ export const BIDI_NAMES: readonly NamedRow[] = [
   ['b', 1, 'אברהם בן דוד הכהן מירושלים עיר הקודש והמקדש'],
   ['b', 2, 'Ali ben Abdallah محمد عبد الله الرحمن بن عبدالعزيز'],
 ];
+
+/** The cases that only give players names: the same in both engines. */
+export const NAME_CASES: readonly { readonly name: string; readonly rows: readonly NamedRow[] }[] =
+  [
+    { name: 'long and right-to-left names on both teams', rows: LONG_NAMES },
+    {
+      name: 'names cut inside a word, in runs of both directions, or only just too long',
+      rows: HARD_NAMES,
+    },
+    { name: 'Arabic and mixed-direction names, whole and cut', rows: BIDI_NAMES },
+  ];

@@ -1,6 +1,6 @@
 // The shared PNG against WebKit's own screenshot of the board at rest, as in
 // e2e/picture.spec.ts for Chromium: the same names, scores and shades.
-import { BIDI_NAMES, HARD_NAMES, LONG_NAMES, type NamedRow, TOLERANCE } from '../pictureCases';
+import { NAME_CASES, type NamedRow, TOLERANCE } from '../pictureCases';
 import { type Box, type Comparison, differenceInPage } from '../pixels';
 import { expect, test, type WebKitBoard } from './fixtures';
 
@@ -59,27 +59,15 @@ const CASES: Case[] = [
     },
     subjects: [SCORE],
   },
-  {
-    name: 'long, two-line and right-to-left names',
-    arrange: async (board) => {
-      for (const [team, row, name] of LONG_NAMES) await board.rename(team, row, name);
-    },
-    subjects: LONG_NAMES.map(nameCell),
-  },
-  {
-    name: 'names cut inside a word, in runs of both directions, or only just too long',
-    arrange: async (board) => {
-      for (const [team, row, name] of HARD_NAMES) await board.rename(team, row, name);
-    },
-    subjects: HARD_NAMES.map(nameCell),
-  },
-  {
-    name: 'Arabic and mixed-direction names, whole and cut',
-    arrange: async (board) => {
-      for (const [team, row, name] of BIDI_NAMES) await board.rename(team, row, name);
-    },
-    subjects: BIDI_NAMES.map(nameCell),
-  },
+  ...NAME_CASES.map(
+    ({ name, rows }): Case => ({
+      name,
+      arrange: async (board) => {
+        for (const [team, row, text] of rows) await board.rename(team, row, text);
+      },
+      subjects: rows.map(nameCell),
+    }),
+  ),
   {
     name: 'a mouse button held down on a counter',
     arrange: async (board) => {
