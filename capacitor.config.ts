@@ -5,6 +5,11 @@ const config: CapacitorConfig = {
   appName: 'Courtmark',
   webDir: 'dist',
   plugins: {
+    // The board is white in dark mode too: dark navigation-bar icons always. (Android only;
+    // SystemBars' `hidden` is not used, it would hide the navigation bar as well.)
+    SystemBars: {
+      style: 'LIGHT',
+    },
     SocialLogin: {
       // Only Google sign-in is used: the other providers' SDKs stay out of the apps.
       providers: {
