@@ -811,3 +811,42 @@ describe('Android builds resolve to fixed versions', () => {
     expect(literal).toEqual([]);
   });
 });
+
+describe('no tracking: nothing can reach App Tracking Transparency', () => {
+  const info = parsePlist(read('ios/App/App/Info.plist')) as Record<string, PlistValue>;
+
+  // Without a purpose string iOS ends an app that asks; with one, App Review looks for the
+  // prompt and the label's "no tracking" no longer holds. So no purpose string, and no path
+  // to the prompt. (An IDFA explainer published in AdMob would be one: see the README.)
+  it('has no purpose string, as the privacy manifest declares no tracking', () => {
+    expect(info.NSUserTrackingUsageDescription).toBeUndefined();
+    const manifest = parsePlist(read('ios/App/App/PrivacyInfo.xcprivacy')) as Record<
+      string,
+      PlistValue
+    >;
+    expect(manifest.NSPrivacyTracking).toBe(false);
+  });
+
+  it('asks for it only in a plugin method that nothing in the app calls', () => {
+    const askers = nativePlugins('ios').flatMap((plugin) =>
+      pluginSources(`node_modules/${plugin.name}/${plugin.src}`, /\.(swift|m)$/).flatMap(
+        ({ text }) =>
+          text
+            .split(/@objc\s+func\s+/)
+            .slice(1)
+            .filter((method) => /requestTrackingAuthorization\s*\(/.test(method))
+            .map((method) => `${plugin.name} ${method.match(/^\w+/)?.[0]}`),
+      ),
+    );
+    expect(askers).toEqual(['@capacitor-community/admob requestTrackingAuthorization']);
+
+    const appSources = [
+      ...pluginSources('src', /\.(ts|tsx)$/),
+      ...pluginSources('ios/App/App', /\.swift$/),
+    ];
+    const callers = appSources.filter(({ text }) =>
+      /requestTrackingAuthorization|AppTrackingTransparency|ATTrackingManager/.test(text),
+    );
+    expect(callers.map((s) => s.path)).toEqual([]);
+  });
+});
