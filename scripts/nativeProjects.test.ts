@@ -682,16 +682,29 @@ describe('the banner leaves the window’s insets to Capacitor', () => {
     'node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java',
   );
 
+  // Drop this check with the patch, once a release sets no DecorView listener (see the README).
   it('is patched on install, for the version installed', () => {
     const pkg = JSON.parse(read('package.json')) as { scripts: Record<string, string> };
     expect(pkg.scripts.postinstall).toMatch(/\bpatch-package --error-on-fail\b/);
-    // A new release of the plugin must be looked at: it may do this itself (see the README).
+    // A new release of the plugin must be looked at: it may do this itself.
     expect(readdirSync(join(root, 'patches'))).toContain(
       `@capacitor-community+admob+${admob.version}.patch`,
     );
+
+    expect(banner).toMatch(/ViewCompat\.setOnApplyWindowInsetsListener\(mAdViewLayout,/);
+    // Only the bars and the cutout, never the keyboard: the banner stays under it as the
+    // board does.
+    expect(banner).toMatch(
+      /insets\.getInsets\(WindowInsetsCompat\.Type\.systemBars\(\) \| WindowInsetsCompat\.Type\.displayCutout\(\)\)/,
+    );
+    expect(banner).not.toMatch(/getSystemWindowInset/);
+    // Added after the window's insets went out, the layout gets them only on request.
+    expect(banner).toMatch(
+      /mViewGroup\.addView\(mAdViewLayout\);\s*(?:\/\/[^\n]*\n\s*)*ViewCompat\.requestApplyInsets\(mAdViewLayout\);/,
+    );
   });
 
-  it('sets no inset listener on the DecorView, only on its own layout', () => {
+  it('sets no inset listener on the DecorView: only SystemBars does', () => {
     // A view keeps one listener: the DecorView's is SystemBars', which keeps the keyboard's
     // insets from the WebView (adjustNothing) and recomputes the page's insets on rotation.
     const decorTakers = androidLibraries.flatMap(({ dir }) =>
@@ -710,18 +723,6 @@ describe('the banner leaves the window’s insets to Capacitor', () => {
       }),
     );
     expect(decorTakers).toEqual(['SystemBars.java: view']);
-
-    expect(banner).toMatch(/ViewCompat\.setOnApplyWindowInsetsListener\(mAdViewLayout,/);
-    // Only the bars and the cutout, never the keyboard: the banner stays under it as the
-    // board does.
-    expect(banner).toMatch(
-      /insets\.getInsets\(WindowInsetsCompat\.Type\.systemBars\(\) \| WindowInsetsCompat\.Type\.displayCutout\(\)\)/,
-    );
-    expect(banner).not.toMatch(/getSystemWindowInset/);
-    // Added after the window's insets went out, the layout gets them only on request.
-    expect(banner).toMatch(
-      /mViewGroup\.addView\(mAdViewLayout\);\s*(?:\/\/[^\n]*\n\s*)*ViewCompat\.requestApplyInsets\(mAdViewLayout\);/,
-    );
   });
 });
 
