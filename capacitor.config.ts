@@ -5,8 +5,9 @@ const config: CapacitorConfig = {
   appName: 'Courtmark',
   webDir: 'dist',
   plugins: {
-    // The board is white in dark mode too: dark navigation-bar icons always. (Android only;
-    // SystemBars' `hidden` is not used, it would hide the navigation bar as well.)
+    // The board is white in dark mode too: dark bar content always (Android's navigation bar;
+    // on iOS the status bar's, which stays hidden). SystemBars' `hidden` is not used: it would
+    // hide the navigation bar and the home indicator as well.
     SystemBars: {
       style: 'LIGHT',
     },
