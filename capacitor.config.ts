@@ -5,6 +5,12 @@ const config: CapacitorConfig = {
   appName: 'Courtmark',
   webDir: 'dist',
   plugins: {
+    // The board is white in dark mode too: dark bar content always (Android's navigation bar;
+    // on iOS the status bar's, which stays hidden). SystemBars' `hidden` is not used: it would
+    // hide the navigation bar and the home indicator as well.
+    SystemBars: {
+      style: 'LIGHT',
+    },
     SocialLogin: {
       // Only Google sign-in is used: the other providers' SDKs stay out of the apps.
       providers: {

@@ -339,7 +339,7 @@ describe('Android', () => {
     expect(source).not.toMatch(/navigationBars\(\)|systemBars\(\)|FLAG_FULLSCREEN|SYSTEM_UI_FLAG/);
     expect(read('android/app/src/main/res/values/styles.xml')).not.toMatch(/windowFullscreen/);
     // SystemBars' own `hidden` would hide both bars.
-    expect(JSON.stringify(config.plugins ?? {})).not.toMatch(/"SystemBars"/);
+    expect(config.plugins?.SystemBars?.hidden).toBeUndefined();
   });
 
   it('stops a release build while an id is still Google’s test id or unset', () => {
@@ -653,5 +653,201 @@ describe('icons and launch screens', () => {
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([picture.width, picture.height]);
     // App Store icons must not have an alpha channel (PNG colour type 2: RGB).
     if (picture.opaque) expect(png[25]).toBe(2);
+  });
+});
+
+// --- The plugins' own Android and iOS sources, as installed (patches/ applied).
+
+/** The source files under a plugin's native folder, with their paths. */
+function pluginSources(dir: string, extensions: RegExp): { path: string; text: string }[] {
+  return readdirSync(join(root, dir), { recursive: true, encoding: 'utf8' })
+    .filter((name) => extensions.test(name))
+    .map((name) => ({ path: join(dir, name), text: read(join(dir, name)) }));
+}
+
+/** Capacitor's own Android library, then every Android plugin, by their native folders. */
+const androidLibraries = [
+  { name: '@capacitor/android', dir: 'node_modules/@capacitor/android/capacitor' },
+  ...nativePlugins('android').map((p) => ({
+    name: p.name,
+    dir: `node_modules/${p.name}/${p.src}`,
+  })),
+];
+
+describe('the banner leaves the window’s insets to Capacitor', () => {
+  const admob = JSON.parse(read('node_modules/@capacitor-community/admob/package.json')) as {
+    version: string;
+  };
+  const banner = read(
+    'node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java',
+  );
+
+  // Drop this check with the patch, once a release sets no DecorView listener (see the README).
+  it('is patched on install, for the version installed', () => {
+    const pkg = JSON.parse(read('package.json')) as { scripts: Record<string, string> };
+    expect(pkg.scripts.postinstall).toMatch(/\bpatch-package --error-on-fail\b/);
+    // A new release of the plugin must be looked at: it may do this itself.
+    expect(readdirSync(join(root, 'patches'))).toContain(
+      `@capacitor-community+admob+${admob.version}.patch`,
+    );
+
+    expect(banner).toMatch(/ViewCompat\.setOnApplyWindowInsetsListener\(mAdViewLayout,/);
+    // Only the bars and the cutout, never the keyboard: the banner stays under it as the
+    // board does.
+    expect(banner).toMatch(
+      /insets\.getInsets\(WindowInsetsCompat\.Type\.systemBars\(\) \| WindowInsetsCompat\.Type\.displayCutout\(\)\)/,
+    );
+    expect(banner).not.toMatch(/getSystemWindowInset/);
+    // Added after the window's insets went out, the layout gets them only on request.
+    expect(banner).toMatch(
+      /mViewGroup\.addView\(mAdViewLayout\);\s*(?:\/\/[^\n]*\n\s*)*ViewCompat\.requestApplyInsets\(mAdViewLayout\);/,
+    );
+  });
+
+  it('sets no inset listener on the DecorView: only SystemBars does', () => {
+    // A view keeps one listener: the DecorView's is SystemBars', which keeps the keyboard's
+    // insets from the WebView (adjustNothing) and recomputes the page's insets on rotation.
+    const decorTakers = androidLibraries.flatMap(({ dir }) =>
+      pluginSources(`${dir}/src/main`, /\.(java|kt)$/).flatMap(({ path, text }) => {
+        const decorNames = [...text.matchAll(/(\w+)\s*=\s*[^;=]*getDecorView\(\)/g)].map(
+          (m) => m[1],
+        );
+        const targets = [
+          ...text.matchAll(
+            /ViewCompat\.setOnApplyWindowInsetsListener\(\s*([^,]+?)\s*,|([\w.()]+)\.setOnApplyWindowInsetsListener\(/g,
+          ),
+        ].map((m) => (m[1] ?? m[2] ?? '').trim());
+        return targets
+          .filter((t) => /getDecorView\(\)/.test(t) || decorNames.includes(t))
+          .map((t) => `${path.split('/').pop()}: ${t}`);
+      }),
+    );
+    expect(decorTakers).toEqual(['SystemBars.java: view']);
+  });
+});
+
+describe('the status bar comes back hidden', () => {
+  it('is hidden again whenever the window regains its focus', () => {
+    const source = read(activityPath);
+    const handler = source.slice(source.indexOf('public void onWindowFocusChanged('));
+    expect(handler).toMatch(
+      /^public void onWindowFocusChanged\(boolean hasFocus\) \{\s*super\.onWindowFocusChanged\(hasFocus\);\s*if \(hasFocus\) \{\s*WindowCompat\.getInsetsController\(getWindow\(\), getWindow\(\)\.getDecorView\(\)\)\.hide\(WindowInsetsCompat\.Type\.statusBars\(\)\);\s*\}\s*\}/,
+    );
+  });
+});
+
+describe('the system bars are drawn for the white board', () => {
+  const systemBars = read(
+    'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java',
+  );
+
+  it('asks SystemBars for dark icons in dark mode too', () => {
+    // Its default follows night mode, which gives light icons over the white board.
+    expect(systemBars).toMatch(/getConfig\(\)\.getString\("style", STYLE_DEFAULT\)/);
+    expect(systemBars).toMatch(/setAppearanceLightNavigationBars\(!style\.equals\(STYLE_DARK\)\)/);
+    expect(config.plugins?.SystemBars).toEqual({ style: 'LIGHT' });
+  });
+
+  it('paints the window behind the navigation bar light in dark mode too', () => {
+    // SystemBars paints the DecorView, which shows where the WebView is padded away from the
+    // navigation bar, with the theme's windowBackground.
+    expect(systemBars).toMatch(
+      /getDecorView\(\)\.setBackgroundColor\(getThemeColor\(getContext\(\), android\.R\.attr\.windowBackground\)\)/,
+    );
+    // BridgeActivity switches to this theme in onCreate.
+    const styles = read('android/app/src/main/res/values/styles.xml');
+    const theme = elements(styles, 'style').find((s) => s.attrs.name === 'AppTheme.NoActionBar');
+    expect(theme?.attrs.parent).toMatch(/^Theme\.AppCompat\.Light\./);
+    expect(
+      elements(theme?.body ?? '', 'item').find((i) => i.attrs.name === 'android:windowBackground')
+        ?.body,
+    ).toBe('@android:color/white');
+  });
+});
+
+describe('Android builds resolve to fixed versions', () => {
+  // Gradle's dynamic versions: a prefix with +, latest.*, or a range.
+  const OPEN = /\+|^latest\.|^[[(]|[\])]$/;
+  const variables = Object.fromEntries(
+    [...read('android/variables.gradle').matchAll(/^\s*(\w+)\s*=\s*['"]?([^'"\s]+)['"]?/gm)].map(
+      (m) => [m[1], m[2]],
+    ),
+  );
+  const gradleFiles = [
+    ...androidLibraries.map(({ name, dir }) => ({ name, text: read(`${dir}/build.gradle`) })),
+    { name: 'android', text: read('android/build.gradle') },
+    { name: 'android/app', text: read('android/app/build.gradle') },
+  ];
+
+  it('pins every version variable that a library leaves open, in variables.gradle', () => {
+    // `x = project.hasProperty('x') ? rootProject.ext.x : 'default'`: the root's wins.
+    const declared = gradleFiles.flatMap(({ name, text }) =>
+      [
+        ...text.matchAll(
+          /project\.hasProperty\(\s*['"](\w+)['"]\s*\)\s*\?\s*rootProject\.ext\.\w+\s*:\s*['"]([^'"]+)['"]/g,
+        ),
+      ].map(([, variable = '', fallback = '']) => ({
+        name,
+        variable,
+        version: variables[variable] ?? fallback,
+      })),
+    );
+    expect(declared).toContainEqual({
+      name: '@capacitor-community/admob',
+      variable: 'playServicesAdsVersion',
+      version: variables.playServicesAdsVersion,
+    });
+    expect(declared.filter((d) => OPEN.test(d.version))).toEqual([]);
+    expect(Object.entries(variables).filter(([, version]) => OPEN.test(String(version)))).toEqual(
+      [],
+    );
+  });
+
+  it('names no open version where no variable can reach it', () => {
+    const literal = gradleFiles.flatMap(({ name, text }) =>
+      [...text.matchAll(/['"]([\w.-]+:[\w.-]+):([^'"$:]+)['"]/g)]
+        .filter(([, , version = '']) => OPEN.test(version))
+        .map(([, coordinate, version]) => `${name}: ${coordinate}:${version}`),
+    );
+    expect(literal).toEqual([]);
+  });
+});
+
+describe('no tracking: nothing can reach App Tracking Transparency', () => {
+  const info = parsePlist(read('ios/App/App/Info.plist')) as Record<string, PlistValue>;
+
+  // Without a purpose string iOS ends an app that asks; with one, App Review looks for the
+  // prompt and the label's "no tracking" no longer holds. So no purpose string, and no path
+  // to the prompt. (An IDFA explainer published in AdMob would be one: see the README.)
+  it('has no purpose string, as the privacy manifest declares no tracking', () => {
+    expect(info.NSUserTrackingUsageDescription).toBeUndefined();
+    const manifest = parsePlist(read('ios/App/App/PrivacyInfo.xcprivacy')) as Record<
+      string,
+      PlistValue
+    >;
+    expect(manifest.NSPrivacyTracking).toBe(false);
+  });
+
+  it('asks for it only in a plugin method that nothing in the app calls', () => {
+    const askers = nativePlugins('ios').flatMap((plugin) =>
+      pluginSources(`node_modules/${plugin.name}/${plugin.src}`, /\.(swift|m)$/).flatMap(
+        ({ text }) =>
+          text
+            .split(/@objc\s+func\s+/)
+            .slice(1)
+            .filter((method) => /requestTrackingAuthorization\s*\(/.test(method))
+            .map((method) => `${plugin.name} ${method.match(/^\w+/)?.[0]}`),
+      ),
+    );
+    expect(askers).toEqual(['@capacitor-community/admob requestTrackingAuthorization']);
+
+    const appSources = [
+      ...pluginSources('src', /\.(ts|tsx)$/),
+      ...pluginSources('ios/App/App', /\.swift$/),
+    ];
+    const callers = appSources.filter(({ text }) =>
+      /requestTrackingAuthorization|AppTrackingTransparency|ATTrackingManager/.test(text),
+    );
+    expect(callers.map((s) => s.path)).toEqual([]);
   });
 });

@@ -18,7 +18,9 @@ import ee.forgr.capacitor.social.login.SocialLoginPlugin;
  * once its script runs, so the bar showed at launch and the board jumped when it went.
  * Edge to edge (enforced from Android 15), through the insets controller rather than the
  * deprecated fullscreen flags; Capacitor's SystemBars pads the page for the navigation bar,
- * which stays. A swipe from the edge shows the status bar for a moment.
+ * which stays. A swipe from the edge shows the status bar for a moment. Whatever takes the
+ * window's focus (the share sheet, Google's sign-in, a system dialog, Home) may leave the bar
+ * showing when it gives the focus back, below API 30 always: it is hidden again then.
  *
  * The social-login plugin grants scopes beyond the default ones (here the read-only contacts
  * scope) only when the activity implements its marker interface and passes the results of
@@ -36,6 +38,14 @@ public class MainActivity extends BridgeActivity implements ModifiedMainActivity
         // the navigation bar too), in a task it posted during super.onCreate; this one runs
         // after it, still before the first frame.
         new Handler(getMainLooper()).post(() -> bars.hide(WindowInsetsCompat.Type.statusBars()));
+    }
+
+    @Override
+    public void onWindowFocusChanged(boolean hasFocus) {
+        super.onWindowFocusChanged(hasFocus);
+        if (hasFocus) {
+            WindowCompat.getInsetsController(getWindow(), getWindow().getDecorView()).hide(WindowInsetsCompat.Type.statusBars());
+        }
     }
 
     @Override
