@@ -1,15 +1,28 @@
 // @vitest-environment node
-// The script runs with a PATH of its own: stand-ins for the browsers and tools, less the ones
-// a case takes away, and an apt-get that notes its calls and "installs" a package by putting
-// its tool's stand-in on that PATH.
+// A copy of the script runs from a folder anyone may read, with a PATH of its own: stand-ins for
+// the browsers and tools, less the ones a case takes away, and an apt-get that notes its calls
+// and "installs" a package by putting its tool's stand-in on that PATH.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 
-const SCRIPT = fileURLToPath(new URL('./install-browsers.mjs', import.meta.url));
+const SCRIPT = 'scripts/install-browsers.mjs';
+// With what it imports.
+const SCRIPTS = [SCRIPT, 'e2e/findBrowser.mjs'];
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
 /** Debian's package of each tool. */
 const PACKAGES = {
   chromium: 'chromium',
@@ -21,11 +34,17 @@ const isRoot = process.getuid?.() === 0;
 // Run as root, the script is run as nobody for the cases of someone without rights.
 const WITHOUT_RIGHTS = isRoot ? { uid: 65534, gid: 65534 } : {};
 
-let bin = '';
-afterEach(() => rmSync(bin, { recursive: true, force: true }));
+let folder = '';
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
 function run(args: string[], missing: (keyof typeof PACKAGES)[], as = {}) {
-  bin = mkdtempSync(join(tmpdir(), 'courtmark-browsers-'));
+  folder = mkdtempSync(join(tmpdir(), 'courtmark-browsers-'));
+  chmodSync(folder, 0o755);
+  for (const script of SCRIPTS) cpSync(join(ROOT, script), join(folder, script));
+  // Writable by anyone, so that an apt-get run by the wrong user still leaves its note.
+  const bin = join(folder, 'bin');
+  mkdirSync(bin);
+  chmodSync(bin, 0o777);
   const log = join(bin, 'apt-get.log');
   const standIn = (tool: string) =>
     `printf '#!/bin/sh\\n' > ${bin}/${tool}; /bin/chmod 755 ${bin}/${tool}`;
@@ -50,9 +69,8 @@ function run(args: string[], missing: (keyof typeof PACKAGES)[], as = {}) {
       writeFileSync(join(bin, tool), '#!/bin/sh\n', { mode: 0o755 });
   }
   symlinkSync(process.execPath, join(bin, 'node'));
-  spawnSync('/bin/chmod', ['777', bin]);
   const { CHROMIUM_PATH: _, ...env } = process.env;
-  const result = spawnSync(join(bin, 'node'), [SCRIPT, ...args], {
+  const result = spawnSync(join(bin, 'node'), [join(folder, SCRIPT), ...args], {
     env: { ...env, PATH: bin },
     encoding: 'utf8',
     ...as,
