@@ -111,7 +111,11 @@ export async function serveBuild({ dist, port = 0, own, rewrite, hold }) {
     return found.gzipped;
   }
 
-  const server = createServer(async (request, response) => {
+  /**
+   * @param {import('node:http').IncomingMessage} request
+   * @param {import('node:http').ServerResponse} response
+   */
+  async function answer(request, response) {
     let pathname;
     try {
       pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
@@ -141,7 +145,15 @@ export async function serveBuild({ dist, port = 0, own, rewrite, hold }) {
       }
     }
     response.writeHead(200, headers).end(body);
-  });
+  }
+
+  // A request the server cannot answer fails alone, never the server.
+  const server = createServer((request, response) =>
+    answer(request, response).catch((error) => {
+      if (!response.headersSent) response.writeHead(500, { 'content-type': 'text/plain' });
+      response.end(String(error));
+    }),
+  );
   await new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(port, '127.0.0.1', () => done(null));
