@@ -1,12 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium, isRoot, MISSING_BROWSER } from './e2e/browser.mjs';
+import { portSetting } from './e2e/server.mjs';
 
 // A port of its own for each run (workers inherit it), so that runs side by side never
 // test each other's build.
-process.env.COURTMARK_E2E_PORT ||= String(41000 + Math.floor(Math.random() * 2000));
-const PORT = Number(process.env.COURTMARK_E2E_PORT);
-// The build under test; parallel work trees can each build their own.
-const DIST = process.env.COURTMARK_E2E_DIST || 'dist-e2e';
+const PORT = portSetting('COURTMARK_E2E_PORT') || 41000 + Math.floor(Math.random() * 2000);
+process.env.COURTMARK_E2E_PORT = String(PORT);
 const chromium = findChromium();
 if (!chromium) {
   console.error(MISSING_BROWSER);
@@ -21,8 +20,18 @@ export default defineConfig({
   workers: process.env.CI ? 4 : '50%',
   reporter: process.env.CI ? 'line' : 'list',
   projects: [
-    { name: 'chromium', testIgnore: 'webkit/**' },
-    // MiniBrowser through WebKitWebDriver under Xvfb, which the tests start themselves.
+    {
+      name: 'chromium',
+      testIgnore: 'webkit/**',
+      // The build under test (COURTMARK_E2E_DIST), served as a static host serves it.
+      webServer: {
+        command: 'node e2e/serve.mjs',
+        url: `http://127.0.0.1:${PORT}`,
+        reuseExistingServer: false,
+      },
+    },
+    // MiniBrowser through WebKitWebDriver under Xvfb, and a server of their own with the
+    // stand-ins, which the tests start themselves.
     { name: 'webkit', testDir: 'e2e/webkit' },
   ],
   use: {
@@ -36,10 +45,5 @@ export default defineConfig({
       // Chromium's sandbox cannot start as root; everyone else keeps it.
       chromiumSandbox: !isRoot,
     },
-  },
-  webServer: {
-    command: `npx vite preview --outDir ${DIST} --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
-    url: `http://127.0.0.1:${PORT}`,
-    reuseExistingServer: false,
   },
 });

@@ -4,10 +4,11 @@
 // the bench's server sends it. Chunks a tap loads on demand come later, and the service
 // worker's precache is fetched by the worker, not the page: neither is counted. Every
 // file the page fetched is listed, with when it started against when the board was live.
-import { figure, healthy, openPage, PHONE, reason, sleep } from './common.mjs';
+import { figure } from './figures.mjs';
+import { healthy, openPage, PHONE, reason, sleep } from './page.mjs';
 
-/** @typedef {import('./common.mjs').BenchContext} BenchContext */
-/** @typedef {import('./common.mjs').BenchResult} BenchResult */
+/** @typedef {import('./figures.mjs').BenchContext} BenchContext */
+/** @typedef {import('./figures.mjs').BenchResult} BenchResult */
 
 const LIMIT_KB = 22;
 

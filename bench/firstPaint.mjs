@@ -2,25 +2,18 @@
 // First contentful paint of cold loads on a throttled phone: the app takes turns with the
 // static board (its built page without any script), and the static board with itself for
 // the A/A. Each load has a context of its own, so nothing is cached or installed.
-import {
-  alternate,
-  figure,
-  healthy,
-  median,
-  openPage,
-  PHONE,
-  reason,
-  STATIC_PATH,
-  setting,
-} from './common.mjs';
+import { figure } from './figures.mjs';
+import { healthy, openPage, PHONE, reason } from './page.mjs';
+import { alternate, median, setting } from './sampling.mjs';
+import { STATIC_PATH } from './server.mjs';
 
-/** @typedef {import('./common.mjs').BenchContext} BenchContext */
-/** @typedef {import('./common.mjs').BenchResult} BenchResult */
+/** @typedef {import('./figures.mjs').BenchContext} BenchContext */
+/** @typedef {import('./figures.mjs').BenchResult} BenchResult */
 
 const CPU_SLOWDOWN = 4;
 
 /**
- * @param {import('./common.mjs').Browser} browser
+ * @param {import('./page.mjs').Browser} browser
  * @param {string} url
  * @param {string} what
  */

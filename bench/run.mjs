@@ -1,32 +1,27 @@
 // @ts-check
-// npm run bench [-- bench ...]: builds the app, serves it on 127.0.0.1 and measures it in
-// Chromium, every time against a baseline sampled in turn with it. Benches: tap, history,
-// paint, load, share (all when none is named). Prints each figure, then a markdown table
-// for the README, and writes bench/results/<time>.json.
+// npm run bench [-- bench ...]: builds the app, serves it on 127.0.0.1 (COURTMARK_BENCH_PORT,
+// or a port the OS picks) and measures it in Chromium, every time against a baseline sampled
+// in turn with it. Benches: tap, history, paint, load, share (all when none is named). Prints
+// each figure, then a markdown table for the README, and writes bench/results/<time>.json.
+// Exits 1 when a target is missed or a page fails, 2 on a bench it does not know.
 // Fewer samples for a quick look: BENCH_ROUNDS (4), BENCH_TAPS (50 a page a round),
 // BENCH_HISTORY_ROUNDS (2), BENCH_LOADS (15 a page), BENCH_SHARES (10 a round), and
 // BENCH_TAP_GAP_MS (40, the pause after each tap).
 import { execFileSync } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import {
-  build,
-  figureLine,
-  launch,
-  markdownTable,
-  RESULTS,
-  ROOT,
-  reason,
-  serve,
-} from './common.mjs';
+import { build, RESULTS, ROOT } from './build.mjs';
+import { figureLine, markdownTable } from './figures.mjs';
 import { benchFirstLoad } from './firstLoad.mjs';
 import { benchFirstPaint } from './firstPaint.mjs';
+import { launch, reason } from './page.mjs';
+import { serve } from './server.mjs';
 import { benchShare } from './share.mjs';
 import { benchHistory, benchTap } from './tap.mjs';
 
-/** @typedef {import('./common.mjs').Figure} Figure */
+/** @typedef {import('./figures.mjs').Figure} Figure */
 
-/** @type {Record<string, { what: string, run: (bench: import('./common.mjs').BenchContext) => Promise<import('./common.mjs').BenchResult> }>} */
+/** @type {Record<string, { what: string, run: (bench: import('./figures.mjs').BenchContext) => Promise<import('./figures.mjs').BenchResult> }>} */
 const BENCHES = {
   tap: { what: 'tap to paint', run: benchTap },
   history: { what: 'tap after a long history', run: benchHistory },
@@ -64,7 +59,7 @@ await build();
 const server = await serve();
 const browser = await launch();
 const chromium = browser.version();
-log(`serving ${server.base}, Chromium ${chromium}`);
+log(`serving ${server.url}, Chromium ${chromium}`);
 
 /** @type {Record<string, unknown>} */
 const results = {};
@@ -80,7 +75,7 @@ try {
     try {
       const result = await bench.run({
         browser,
-        base: server.base,
+        base: server.url,
         gzipBytes: server.gzipBytes,
         log,
       });
@@ -117,3 +112,4 @@ await writeFile(
 log(`wrote ${file}`);
 const missed = figures.filter((f) => !f.met).length;
 log(missed === 0 ? 'every target met' : `${missed} target(s) missed`);
+if (missed > 0) process.exitCode = 1;

@@ -4,20 +4,12 @@
 // shared, drawn onto a 1280×720 canvas in the same page: the one step no capture avoids.
 import { fileURLToPath } from 'node:url';
 import { cellOf, nameColumn } from '../e2e/pages/locators.mjs';
-import {
-  alternate,
-  figure,
-  healthy,
-  median,
-  openPage,
-  reason,
-  setting,
-  sleep,
-  withTimeout,
-} from './common.mjs';
+import { figure } from './figures.mjs';
+import { healthy, openPage, reason, sleep, withTimeout } from './page.mjs';
+import { alternate, median, setting } from './sampling.mjs';
 
-/** @typedef {import('./common.mjs').BenchContext} BenchContext */
-/** @typedef {import('./common.mjs').BenchResult} BenchResult */
+/** @typedef {import('./figures.mjs').BenchContext} BenchContext */
+/** @typedef {import('./figures.mjs').BenchResult} BenchResult */
 /** @typedef {Awaited<ReturnType<typeof openPage>>} Opened */
 
 const BOARD = { width: 1280, height: 720 };
@@ -62,7 +54,7 @@ async function nameEveryone(page) {
 }
 
 /**
- * @param {import('./common.mjs').Browser} browser
+ * @param {import('./page.mjs').Browser} browser
  * @param {string} base
  * @param {boolean} [longNames] every player named with a long paragraph
  * @returns {Promise<Opened>}

@@ -3,25 +3,13 @@
 // the first task after the frame that shows the new count. The app takes turns with the
 // floor (the static board counted by plain DOM code), and two floors with each other for
 // the A/A; then a page holding a long history takes turns with a fresh app.
-import {
-  alternate,
-  FLOOR_PATH,
-  figure,
-  healthy,
-  median,
-  openPage,
-  PHONE,
-  pointsColumn,
-  quantile,
-  reason,
-  setting,
-  sleep,
-  throttle,
-  withTimeout,
-} from './common.mjs';
+import { figure } from './figures.mjs';
+import { healthy, openPage, PHONE, reason, sleep, throttle, withTimeout } from './page.mjs';
+import { alternate, median, quantile, setting } from './sampling.mjs';
+import { FLOOR_PATH, pointsColumn } from './server.mjs';
 
-/** @typedef {import('./common.mjs').BenchContext} BenchContext */
-/** @typedef {import('./common.mjs').BenchResult} BenchResult */
+/** @typedef {import('./figures.mjs').BenchContext} BenchContext */
+/** @typedef {import('./figures.mjs').BenchResult} BenchResult */
 /** @typedef {Awaited<ReturnType<typeof openPage>> & { what: string }} Opened */
 
 const CPU_SLOWDOWN = 4;
@@ -37,7 +25,7 @@ const CONTEXT = { ...PHONE, serviceWorkers: /** @type {const} */ ('block') };
  * callback, which runs after every animation frame callback of the frame, so a count
  * written in the page's own requestAnimationFrame still counts for that frame.
  * @param {number} timeoutMs
- * @param {typeof import('./common.mjs').pointsColumn} pointsColumn the shared lookup, its source handed in
+ * @param {typeof import('./server.mjs').pointsColumn} pointsColumn the shared lookup, its source handed in
  */
 function installTapProbe(timeoutMs, pointsColumn) {
   /** @param {string} team */
@@ -175,7 +163,7 @@ async function heapMB(session) {
 }
 
 /**
- * @param {import('./common.mjs').Browser} browser
+ * @param {import('./page.mjs').Browser} browser
  * @param {string} url
  * @param {string} what
  * @param {number} history taps to put into the history first

@@ -1,5 +1,6 @@
-// Finds the browsers and tools the tests drive, with node alone: `.ci/run` asks this before
-// `npm ci`, when nothing else is installed. Playwright never downloads a browser here.
+// Finds the browsers and tools the tests drive, with node alone: scripts/install-browsers.mjs
+// asks this before `npm ci`, when nothing else is installed. Playwright never downloads a
+// browser here.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 

@@ -1,19 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-// The build that playwright.config.ts serves.
-const DIST = fileURLToPath(
-  new URL(`../${process.env.COURTMARK_E2E_DIST || 'dist-e2e'}/`, import.meta.url),
-);
+import { E2E_DIST } from './server.mjs';
 
 /** The built files a page can ask for: all but the worker itself and the build-time renderer. */
 function servedFiles(): string[] {
-  return readdirSync(DIST, { recursive: true, withFileTypes: true })
+  return readdirSync(E2E_DIST, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
-    .map((entry) => relative(DIST, `${entry.parentPath}/${entry.name}`))
+    .map((entry) => relative(E2E_DIST, `${entry.parentPath}/${entry.name}`))
     .filter(
       (path) =>
         !/^(sw\.js|workbox-[\w-]+\.js)$|^assets\/(prerender|googleSignInNative)-|\.map$/.test(path),
@@ -54,7 +49,7 @@ test('precaches every file a browser may load, the chunks loaded only on a share
   });
   // The files on disk are the ones being served, not an older build.
   const served = await (await page.request.get('/index.html')).text();
-  expect(served).toBe(readFileSync(`${DIST}/index.html`, 'utf8'));
+  expect(served).toBe(readFileSync(`${E2E_DIST}/index.html`, 'utf8'));
   const files = servedFiles();
   expect(files).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest']));
   expect(files.filter((path) => path.startsWith('assets/')).length).toBeGreaterThan(5);

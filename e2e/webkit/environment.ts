@@ -1,11 +1,10 @@
-// What the WebKit tests run on: a display of their own (Xvfb picks a free number), the
-// WebKitWebDriver on a free port, and a test server that serves the built app together
-// with the stand-ins for Google and the Web Share API, as WebDriver cannot route requests.
+// What the WebKit tests run on, for each test worker: a display of its own (Xvfb picks a free
+// number), the WebKitWebDriver, and a test server that serves the built app together with
+// the stand-ins for Google and the Web Share API, as WebDriver cannot route requests.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
-import { extname, join, normalize } from 'node:path';
+import { portSetting, type Resource, serveBuild } from '../server.mjs';
 
 export const MINIBROWSER = [
   '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
@@ -16,16 +15,6 @@ export const MINIBROWSER = [
 const STAND_INS = new URL('../fakes/', import.meta.url);
 const GSI = 'https://accounts.google.com/gsi/client';
 const PEOPLE = 'https://people.googleapis.com/';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
 
 /** A port nobody listens on, just now. */
 function freePort(): Promise<number> {
@@ -40,68 +29,42 @@ function freePort(): Promise<number> {
 }
 
 /**
- * The built app, with Google's script and the People API answered from this server, and
- * the Web Share stand-in loaded before the app's own scripts.
+ * The ports of the test worker `index`: two a worker from COURTMARK_WEBKIT_PORT up, the test
+ * server's and the driver's; 0 for each (the OS picks) when it is unset.
  */
-export async function startTestServer(
-  dist: string,
-): Promise<{ url: string; server: Server; holdEntry: (held: boolean) => void }> {
-  // Script requests waiting for the hold to end.
-  let held: (() => void)[] | null = null;
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-    if (path.startsWith('/__stand-ins/people/')) {
-      response.writeHead(200, { 'content-type': 'application/json' }).end('{}');
-      return;
-    }
-    if (path.startsWith('/__stand-ins/')) {
-      const file = new URL(path.slice('/__stand-ins/'.length), STAND_INS);
-      response.writeHead(200, { 'content-type': 'text/javascript' }).end(readFileSync(file));
-      return;
-    }
-    const file = join(dist, normalize(path === '/' ? '/index.html' : path));
-    if (!file.startsWith(dist) || !existsSync(file)) {
-      response.writeHead(404).end();
-      return;
-    }
-    // While held, the app's scripts wait: the board stays prerendered (the early
-    // script's) meanwhile.
-    if (held && /^\/assets\/.*\.js$/.test(path)) {
-      held.push(() => serve(file, response));
-      return;
-    }
-    serve(file, response);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    server,
-    holdEntry: (hold) => {
-      if (hold) held ??= [];
-      else {
-        const waiting = held ?? [];
-        held = null;
-        for (const send of waiting) send();
-      }
-    },
-  };
+function workerPorts(index: number): { server: number; driver: number } {
+  const first = portSetting('COURTMARK_WEBKIT_PORT');
+  return first === 0
+    ? { server: 0, driver: 0 }
+    : { server: first + 2 * index, driver: first + 2 * index + 1 };
 }
 
-function serve(file: string, response: import('node:http').ServerResponse): void {
-  let body: string | Buffer = readFileSync(file);
-  const type = TYPES[extname(file)] ?? 'application/octet-stream';
-  if (extname(file) === '.js')
-    body = body
-      .toString()
-      .replaceAll(GSI, '/__stand-ins/gsi-client.js')
-      .replaceAll(PEOPLE, '/__stand-ins/people/');
-  if (extname(file) === '.html')
-    body = body
-      .toString()
-      .replace('<head>', '<head>\n    <script src="/__stand-ins/webShare.js"></script>');
-  response.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' }).end(body);
+/** Google's script and the People API answered from the test server itself. */
+function standIn(path: string): Resource | undefined {
+  if (path.startsWith('/__stand-ins/people/')) return { body: '{}', type: 'application/json' };
+  if (!path.startsWith('/__stand-ins/')) return undefined;
+  const file = new URL(path.slice('/__stand-ins/'.length), STAND_INS);
+  return existsSync(file) ? { body: readFileSync(file), type: 'text/javascript' } : undefined;
+}
+
+/** The app's requests of Google sent to the stand-ins, and Web Share's before its scripts. */
+function withStandIns(built: Resource): Resource {
+  if (built.type.startsWith('text/javascript'))
+    return {
+      ...built,
+      body: built.body
+        .toString()
+        .replaceAll(GSI, '/__stand-ins/gsi-client.js')
+        .replaceAll(PEOPLE, '/__stand-ins/people/'),
+    };
+  if (built.type.startsWith('text/html'))
+    return {
+      ...built,
+      body: built.body
+        .toString()
+        .replace('<head>', '<head>\n    <script src="/__stand-ins/webShare.js"></script>'),
+    };
+  return built;
 }
 
 /** Xvfb on a display number of its own choosing; resolves with its name, ":N". */
@@ -145,23 +108,43 @@ export interface WebKitEnvironment {
   stop(): Promise<void>;
 }
 
-/** Starts a display, the driver and the test server; `stop` ends all three. */
-export async function startWebKit(dist: string): Promise<WebKitEnvironment> {
+/** Starts a display, the driver and the test server of test worker `index`; `stop` ends all three. */
+export async function startWebKit(dist: string, index: number): Promise<WebKitEnvironment> {
+  const ports = workerPorts(index);
   const xvfb = await startXvfb();
-  const port = await freePort();
+  const port = ports.driver || (await freePort());
   const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
     env: { ...process.env, DISPLAY: xvfb.display },
     stdio: 'ignore',
   });
   const driverUrl = `http://127.0.0.1:${port}`;
   await waitForDriver(driverUrl);
-  const { url: appUrl, server, holdEntry } = await startTestServer(dist);
+  // Script requests waiting for the hold to end; while held, the board stays prerendered
+  // (the early script's).
+  let held: (() => void)[] | null = null;
+  const server = await serveBuild({
+    dist,
+    port: ports.server,
+    own: standIn,
+    rewrite: withStandIns,
+    hold: (path) =>
+      held && /^\/assets\/.*\.js$/.test(path)
+        ? new Promise<void>((resolve) => held?.push(resolve))
+        : undefined,
+  });
   return {
     driverUrl,
-    appUrl,
-    holdEntry,
+    appUrl: server.url,
+    holdEntry: (hold) => {
+      if (hold) held ??= [];
+      else {
+        const waiting = held ?? [];
+        held = null;
+        for (const send of waiting) send();
+      }
+    },
     stop: async () => {
-      await new Promise((resolve) => server.close(resolve));
+      await server.close();
       driver.kill();
       xvfb.process.removeAllListeners('exit');
       xvfb.process.kill();

@@ -1,9 +1,7 @@
-import { resolve } from 'node:path';
 import { test as base, expect } from '@playwright/test';
+import { E2E_DIST } from '../server.mjs';
 import { MINIBROWSER, startWebKit, type WebKitEnvironment } from './environment';
 import { type ElementRef, WebDriverSession } from './webdriver';
-
-const DIST = resolve(process.env.COURTMARK_E2E_DIST || 'dist-e2e');
 
 export type Team = 'a' | 'b';
 
@@ -96,8 +94,8 @@ interface Tests {
 export const test = base.extend<Tests, Workers>({
   webkit: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixtures take their dependencies so.
-    async ({}, use) => {
-      const environment = await startWebKit(DIST);
+    async ({}, use, { parallelIndex }) => {
+      const environment = await startWebKit(E2E_DIST, parallelIndex);
       await use(environment);
       await environment.stop();
     },

@@ -1,0 +1,145 @@
+// @ts-check
+// The page harness: Chromium, a page of its own context with Google faked, the moment its
+// board is live, its failures, its CPU slowdown, and the errors a bench reports.
+import { routeGoogle } from '../e2e/fakes/google.mjs';
+
+export { launchChromium as launch } from '../e2e/browser.mjs';
+
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
+/** @typedef {import('@playwright/test').BrowserContextOptions} ContextOptions */
+/** @typedef {import('@playwright/test').CDPSession} CDPSession */
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {Parameters<BrowserContext['addInitScript']>[0]} InitScript */
+
+/** A mid-range phone held in landscape, as the touch figures emulate it. */
+export const PHONE = {
+  viewport: { width: 800, height: 400 },
+  deviceScaleFactor: 1,
+  hasTouch: true,
+  isMobile: true,
+};
+
+/**
+ * In the page before its own scripts: notes (as window.__benchLiveAt) when the board is
+ * live, which the app marks with `data-ready` on the capture boundary.
+ */
+function noteLive() {
+  const live = () => !!document.querySelector('[data-capture-boundary][data-ready]');
+  const observer = new MutationObserver(() => {
+    if (!live()) return;
+    window.__benchLiveAt = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['data-ready'],
+  });
+}
+
+/**
+ * A page of its own context, opened on `url`, with Google faked and its failures kept for
+ * `healthy()` to report. Waits for the board to be live unless `wait` is false.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {{ context?: ContextOptions, init?: InitScript[], cpuSlowdown?: number, wait?: boolean }} [options]
+ */
+export async function openPage(browser, url, options = {}) {
+  const wait = options.wait !== false;
+  const context = await browser.newContext(options.context);
+  await routeGoogle(context);
+  if (wait) await context.addInitScript(noteLive);
+  for (const script of options.init ?? []) await context.addInitScript(script);
+  const page = await context.newPage();
+  watchFailures(page);
+  const session = await context.newCDPSession(page);
+  if (options.cpuSlowdown) await throttle(session, options.cpuSlowdown);
+  await page.goto(url);
+  if (wait) await waitForBoard(page);
+  return { context, page, session };
+}
+
+/** @type {WeakMap<Page, string[]>} */
+const failures = new WeakMap();
+
+/** @param {Page} page */
+function watchFailures(page) {
+  /** @type {string[]} */
+  const seen = [];
+  failures.set(page, seen);
+  page.on('pageerror', (error) => seen.push(`uncaught ${error.name}: ${error.message}`));
+  page.on('crash', () => seen.push('the page crashed'));
+}
+
+/**
+ * Throws if the page has thrown an uncaught error or crashed since it opened.
+ * @param {Page} page
+ * @param {string} what the page, as the error should name it
+ */
+export function healthy(page, what) {
+  const seen = failures.get(page) ?? [];
+  if (seen.length > 0) throw new Error(`${what}: ${seen.join('; ')}`);
+}
+
+/**
+ * Slows the page's main thread as a mid-range phone would be; 1 for full speed.
+ * @param {CDPSession} session
+ * @param {number} rate
+ */
+export function throttle(session, rate) {
+  return session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * Resolves once the page has noted its board live (see noteLive).
+ * @param {Page} page
+ * @param {number} [timeout]
+ */
+async function waitForBoard(page, timeout = 20_000) {
+  try {
+    await page.waitForFunction(() => window.__benchLiveAt !== undefined, null, {
+      polling: 50,
+      timeout,
+    });
+  } catch (error) {
+    throw new Error(
+      `the board of ${page.url()} was not live (no data-ready) after ${timeout / 1000} s`,
+      { cause: error },
+    );
+  }
+}
+
+/**
+ * Resolves as `promise` does, or rejects with `message` after `ms`.
+ * @template T
+ * @param {Promise<T>} promise
+ * @param {number} ms
+ * @param {string} message
+ * @returns {Promise<T>}
+ */
+export function withTimeout(promise, ms, message) {
+  /** @type {NodeJS.Timeout | undefined} */
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return /** @type {Promise<T>} */ (Promise.race([promise, timeout])).finally(() =>
+    clearTimeout(timer),
+  );
+}
+
+/**
+ * An error's message for a person: its first line, without the Playwright call and error
+ * class that a failure inside a page is wrapped in.
+ * @param {unknown} error
+ */
+export function reason(error) {
+  const message = error instanceof Error ? error.message : String(error);
+  const line = message.split('\n')[0] ?? '';
+  return line.replace(/^\w+\.\w+: (?:\w*Error: )?/, '');
+}
+
+export const sleep = (/** @type {number} */ ms) =>
+  new Promise((resolve) => setTimeout(resolve, ms));

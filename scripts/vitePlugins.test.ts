@@ -1,0 +1,81 @@
+// @vitest-environment node
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import type { Plugin } from 'vite';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { prerenderingInTurn } from './vitePlugins.mjs';
+
+describe('builds that share node_modules take turns at prerendering', () => {
+  let root: string;
+  let lock: string;
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'courtmark-prerender-'));
+    lock = join(root, 'node_modules/vite-prerender-plugin/headless-prerender.lock');
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  /** One build's prerendering: notes when it starts and ends, and fails when told. */
+  function build(name: string, seen: string[], fails = false) {
+    const [plugin] = prerenderingInTurn([
+      {
+        name: 'vite-prerender-plugin',
+        async generateBundle() {
+          seen.push(`${name} starts`);
+          await new Promise((resolve) => setTimeout(resolve, 30));
+          seen.push(`${name} ends`);
+          if (fails) throw new Error(`${name} failed`);
+        },
+      },
+    ]);
+    const hook = plugin?.generateBundle as (this: unknown) => Promise<void>;
+    return () => hook.call({ environment: { config: { root } } });
+  }
+
+  it('one after the other, however many start at once, and a failure hands the turn on', async () => {
+    const seen: string[] = [];
+    const results = await Promise.allSettled([
+      build('first', seen, true)(),
+      build('second', seen)(),
+      build('third', seen)(),
+    ]);
+    expect(results.map((result) => result.status).sort()).toEqual([
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+    ]);
+    expect(seen).toHaveLength(6);
+    for (let i = 0; i < seen.length; i += 2)
+      expect(seen[i + 1]).toBe(seen[i]?.replace('starts', 'ends'));
+    expect(existsSync(lock)).toBe(false);
+  });
+
+  it('takes over the turn of a build that ended without giving it back', async () => {
+    const ended = spawnSync(process.execPath, ['-e', '']).pid;
+    mkdirSync(dirname(lock), { recursive: true });
+    writeFileSync(lock, String(ended));
+    const seen: string[] = [];
+    await build('next', seen)();
+    expect(seen).toEqual(['next starts', 'next ends']);
+    expect(existsSync(lock)).toBe(false);
+  });
+
+  it('waits while the build holding the turn runs', async () => {
+    mkdirSync(dirname(lock), { recursive: true });
+    writeFileSync(lock, String(process.pid));
+    const seen: string[] = [];
+    const waiting = build('next', seen)();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(seen).toEqual([]);
+    rmSync(lock);
+    await waiting;
+    expect(seen).toEqual(['next starts', 'next ends']);
+  });
+
+  it('fails the build when the preset no longer prerenders through that plugin', () => {
+    expect(() => prerenderingInTurn([{ name: 'vite:preact-jsx' } as Plugin])).toThrow(
+      /prerenders differently/,
+    );
+  });
+});
