@@ -114,8 +114,7 @@ export function Courtmark() {
       platform.paint.changed();
       queueMicrotask(() => platform.paint.rendered());
     };
-    stat.addListener(changed);
-    return () => stat.removeListener(changed);
+    return stat.subscribe(changed);
   }, [state, stat, platform]);
   // Live from here on: every control works (tests and benchmarks wait for this mark).
   useLayoutEffect(() => {

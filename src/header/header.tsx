@@ -32,8 +32,7 @@ export function Header() {
     const afterChange = (): void => {
       if (!state.signedIn) platform.frames.addPostFrameCallback(state.afterFrameSilentSignIn);
     };
-    stat.addListener(afterChange);
-    return () => stat.removeListener(afterChange);
+    return stat.subscribe(afterChange);
   }, [stat, state, platform]);
 
   /** Undoes, shows the cell it took back, and says whose count it was. */

@@ -1,7 +1,8 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { CloseIcon } from '../common/icons';
-import { Observable } from '../common/listeners';
+import { Observable } from '../common/observable';
+import { useSyncExternalStore } from '../common/useSyncExternalStore';
 
 export interface AlertOptions {
   /** The element the dialog is opened from; focus returns to it on close. */
@@ -50,15 +51,13 @@ export class DialogStack {
     return this.open.length > 0;
   }
 
-  /** The open dialogs, for the host, and a way to hear of changes. */
+  /** The open dialogs, for the host. */
   get alerts(): readonly OpenAlert[] {
     return this.open;
   }
 
-  subscribe(host: () => void): () => void {
-    this.hosts.addListener(host);
-    return () => this.hosts.removeListener(host);
-  }
+  /** Calls `host` after every change of the open dialogs; returns the function that stops it. */
+  readonly subscribe = (host: () => void): (() => void) => this.hosts.subscribe(host);
 
   attach(id: number, element: HTMLDialogElement): void {
     this.elements.set(id, element);
@@ -88,19 +87,12 @@ export class DialogStack {
 
 /** Renders the platform's open dialogs. Place it once, inside the store provider. */
 export function DialogHost({ dialogs }: { dialogs: DialogStack }) {
-  const [, rerender] = useReducer((version: number) => version + 1, 0);
-  const shown = useRef(dialogs.alerts);
-  shown.current = dialogs.alerts;
-  useLayoutEffect(() => {
-    const unsubscribe = dialogs.subscribe(() => rerender(undefined));
-    // Opened between this render and the subscription (a tap made before the app was
-    // live, acted on as it starts): show it now, so that no dialog is open unseen.
-    if (dialogs.alerts !== shown.current) rerender(undefined);
-    return unsubscribe;
-  }, [dialogs]);
+  // A dialog opened between the first render and the subscription (a tap made before the
+  // app was live, acted on as it starts) is caught up with at once: none is open unseen.
+  const alerts = useSyncExternalStore(dialogs.subscribe, () => dialogs.alerts);
   return (
     <>
-      {dialogs.alerts.map((alert) => (
+      {alerts.map((alert) => (
         <AlertDialog key={alert.id} dialogs={dialogs} alert={alert} />
       ))}
     </>

@@ -1,5 +1,5 @@
 import { fireAndForget } from '../common/fireAndForget';
-import { Observable } from '../common/listeners';
+import { Observable } from '../common/observable';
 import { loadOnce } from './plugin';
 
 export const GOOGLE_SCOPES = [
@@ -110,7 +110,7 @@ export function createGoogleSignIn(loadBackend: () => Promise<GoogleSignInBacken
     addCurrentUserListener(listener) {
       // A faulty listener must not keep the others from hearing of the change, nor fail
       // the request; the runtime reports it as unhandled.
-      listeners.addListener((account) => fireAndForget(() => listener(account)));
+      listeners.subscribe((account) => fireAndForget(() => listener(account)));
     },
     signIn() {
       return enqueue(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Observable } from '../common/listeners';
+import { Observable } from '../common/observable';
 import { createWebLeaveGuard, type UnloadEvents } from './leaveGuard';
 
 type Listener = (event: BeforeUnloadEvent) => void;

@@ -1,7 +1,7 @@
 /** Something whose changes may change the answer of `shouldAsk` (the store). */
 export interface Changes {
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
+  /** Calls `listener` after every change; returns the function that stops it. */
+  subscribe(listener: () => void): () => void;
 }
 
 /** The part of `Window` used here. */
@@ -41,9 +41,9 @@ export function createWebLeaveGuard(target: UnloadEvents): LeaveGuard {
         else target.removeEventListener('beforeunload', askBeforeLeaving);
       };
       update();
-      changes.addListener(update);
+      const unsubscribe = changes.subscribe(update);
       return () => {
-        changes.removeListener(update);
+        unsubscribe();
         if (asking) target.removeEventListener('beforeunload', askBeforeLeaving);
         asking = false;
       };

@@ -20,8 +20,8 @@ function rename(stat: Stat, team: Team, name: string, row: number): void {
 
 function listen(stat: Stat) {
   const listener = vi.fn();
-  stat.addListener(listener);
-  return listener;
+  const unsubscribe = stat.subscribe(listener);
+  return Object.assign(listener, { unsubscribe });
 }
 
 /** Plain copies of everything the store holds, plus the records themselves for identity checks. */
@@ -101,7 +101,7 @@ describe('counting a tap', () => {
     const seen: unknown[] = [];
     // The notification comes after every change, so the listener sees them all.
     const listener = vi.fn(() => seen.push(snapshot(stat)));
-    stat.addListener(listener);
+    stat.subscribe(listener);
 
     tap(stat, counter, team, position);
 
@@ -481,11 +481,11 @@ describe('input that names no player', () => {
 });
 
 describe('listeners', () => {
-  it('stops notifying a store listener once removed', () => {
+  it('stops notifying a store listener once unsubscribed', () => {
     const stat = new Stat();
     const listener = listen(stat);
     stat.onTabPoints('a', 1);
-    stat.removeListener(listener);
+    listener.unsubscribe();
     stat.onTabPoints('a', 1);
     stat.decreasePlayerCount();
     expect(listener).toHaveBeenCalledTimes(1);
@@ -646,7 +646,7 @@ describe('any sequence of operations', () => {
         const model = new Model();
         let notifications = 0;
         let seenByListener: ReturnType<typeof snapshot> | undefined;
-        stat.addListener(() => {
+        stat.subscribe(() => {
           notifications += 1;
           seenByListener = snapshot(stat);
         });

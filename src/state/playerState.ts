@@ -1,4 +1,4 @@
-import { Observable } from '../common/listeners';
+import { Observable } from '../common/observable';
 
 /** The text that names a team: "a" is the left table, "b" the right one. */
 export type TeamKey = 'a' | 'b';

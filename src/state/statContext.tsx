@@ -1,5 +1,6 @@
 import { type ComponentChildren, createContext } from 'preact';
-import { useContext, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useContext, useState } from 'preact/hooks';
+import { useSyncExternalStore } from '../common/useSyncExternalStore';
 import { Stat } from './playerState';
 
 const StatContext = createContext<Stat | null>(null);
@@ -38,21 +39,5 @@ export function useStatOperations(): Stat {
  */
 export function useStatSelector<T>(select: (stat: Stat) => T): T {
   const stat = useStatContext();
-  const [, rerender] = useReducer((version: number) => version + 1, 0);
-  const selected = select(stat);
-  const latest = useRef({ select, selected });
-  latest.current = { select, selected };
-  useLayoutEffect(() => {
-    const listener = (): void => {
-      const next = latest.current.select(stat);
-      if (Object.is(next, latest.current.selected)) return;
-      latest.current.selected = next;
-      rerender(undefined);
-    };
-    stat.addListener(listener);
-    // A change between the render and now would otherwise go unseen.
-    listener();
-    return () => stat.removeListener(listener);
-  }, [stat]);
-  return selected;
+  return useSyncExternalStore(stat.subscribe, () => select(stat));
 }

@@ -18,7 +18,7 @@ export function renderWithProviders(
   }: { stat?: Stat; platform?: FakePlatform } = {},
 ) {
   const notifications = { count: 0 };
-  stat.addListener(() => {
+  stat.subscribe(() => {
     notifications.count += 1;
   });
   const result = render(
