@@ -1,12 +1,12 @@
 import { ArrowDropDownIcon, ArrowDropUpIcon } from '../common/icons';
-import { usePlatform } from '../platform';
 import { useStatOperations, useStatSelector } from '../state/statContext';
+import { type DialogStack, useToolkit } from '../toolkit';
 
 /** The content of the number-of-players dialog: the count between a down and an up arrow. */
 export function AlertContent() {
   const stat = useStatOperations();
   const count = useStatSelector((store) => store.getPlayerCount());
-  const { frames } = usePlatform();
+  const { frames } = useToolkit();
   return (
     <div class="player-count">
       <button
@@ -36,10 +36,7 @@ export function AlertContent() {
 }
 
 /** Opens the number-of-players dialog over the board, from `context`. */
-export function openPlayerCount(
-  dialogs: ReturnType<typeof usePlatform>['dialogs'],
-  context: Element | null,
-): void {
+export function openPlayerCount(dialogs: DialogStack, context: Element | null): void {
   // A double press registers two openings before the first frame: one dialog is enough.
   if (dialogs.isOpen()) return;
   dialogs.showAlert({ context, title: 'Number of players', content: <AlertContent /> });

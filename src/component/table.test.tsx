@@ -1,13 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
+import { useCallback } from 'preact/hooks';
 import { describe, expect, it, vi } from 'vitest';
 import { useStatOperations } from '../state/statContext';
 import { renderWithProviders } from '../testing/renderWithProviders';
-import { StatTable, useTapRule } from './table';
+import { useTapRule } from '../toolkit';
+import { countCell, StatTable } from './table';
 
 /** Both tables, with the board's tap tracking. */
 function Tables() {
-  useTapRule(useStatOperations());
+  const stat = useStatOperations();
+  useTapRule(useCallback((cell: HTMLElement) => countCell(stat, cell), [stat]));
   return (
     <>
       <StatTable isTeamB={false} />

@@ -1,7 +1,6 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { AccountCircleIcon } from '../common/icons';
-import { usePlatform } from '../platform';
 import {
   COUNTERS,
   type Counter,
@@ -10,7 +9,7 @@ import {
   type TeamKey,
 } from '../state/playerState';
 import { useStatOperations, useStatSelector } from '../state/statContext';
-import { COUNTER_ATTRIBUTE, GRIP_ATTRIBUTE, isCounter, TapRule } from './taps';
+import { COUNTER_ATTRIBUTE, GRIP_ATTRIBUTE, useToolkit } from '../toolkit';
 
 type Column = 'Name' | 'Pts' | 'Ast' | 'Reb';
 
@@ -165,34 +164,7 @@ export function undoAndShow(stat: Stat): string | null {
   return `Undone: ${who}, ${teamLabel(entry.team)}, ${column.spoken}, now ${now}`;
 }
 
-/**
- * Runs the tap rule (taps.ts) for every control of the page, from the first taps made
- * before the app was live on: a counter counts, any other control runs its click action.
- * Used once, by the root, after the board and the dialog host, whose effects run before
- * its own: the tables follow the store, and an early tap that opens a dialog finds the
- * host listening.
- */
-export function useTapRule(stat: Stat): void {
-  useLayoutEffect(() => {
-    const rule: TapRule = new TapRule({
-      tapped: (control) => {
-        if (isCounter(control)) countCell(stat, control);
-        else rule.activate(control);
-      },
-      clicked: (control) => {
-        if (!isCounter(control)) return false;
-        countCell(stat, control);
-        return true;
-      },
-    });
-    const stop = rule.listen(document);
-    rule.takeOver(window.__courtmarkEarly, performance.now());
-    delete window.__courtmarkEarly;
-    return stop;
-  }, [stat]);
-}
-
-/** A counter cell. Taps reach it through the tap rule (taps.ts). */
+/** A counter cell. Taps reach it through the page's tap rule (toolkit/useTapRule.ts). */
 function CounterCell({
   team,
   row,
@@ -260,7 +232,7 @@ function useFittedName(name: string) {
 /** A name cell: a tap opens the change-name dialog for the player of its row. */
 function NameCell({ team, row, name }: { team: TeamKey; row: number; name: string }) {
   const stat = useStatOperations();
-  const { dialogs } = usePlatform();
+  const { dialogs } = useToolkit();
   const open = (event: MouseEvent): void => {
     const player = stat.teams[team][row];
     // The board behind an open dialog takes no taps; a doubled one opens one dialog.

@@ -6,6 +6,7 @@ import { openPlayerCount } from '../component/playerCount';
 import { undoAndShow } from '../component/table';
 import { usePlatform } from '../platform';
 import { useStatOperations, useStatSelector } from '../state/statContext';
+import { useToolkit } from '../toolkit';
 import { HeaderState } from './headerState';
 
 /**
@@ -15,32 +16,34 @@ import { HeaderState } from './headerState';
  */
 export function Header() {
   const platform = usePlatform();
+  const toolkit = useToolkit();
+  const { frames, dialogs } = toolkit;
   const stat = useStatOperations();
   const [, rebuild] = useReducer((version: number) => version + 1, 0);
-  const [state] = useState(() => new HeaderState(() => rebuild(undefined), platform));
+  const [state] = useState(() => new HeaderState(() => rebuild(undefined), platform, toolkit));
   const announcement = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => state.start(), [state]);
   // Every render is followed by one silent sign-in once its frame has been painted.
   useLayoutEffect(() => {
-    platform.frames.addPostFrameCallback(state.afterFrameSilentSignIn);
+    frames.addPostFrameCallback(state.afterFrameSilentSignIn);
   });
   // A tap re-renders only its cell and the score, not the bar; yet while signed out each
   // change asks again, so that an account the platform grants later is picked up. Signed
   // in, the client would answer at once with the same account.
   useLayoutEffect(() => {
     const afterChange = (): void => {
-      if (!state.signedIn) platform.frames.addPostFrameCallback(state.afterFrameSilentSignIn);
+      if (!state.signedIn) frames.addPostFrameCallback(state.afterFrameSilentSignIn);
     };
     return stat.subscribe(afterChange);
-  }, [stat, state, platform]);
+  }, [stat, state, frames]);
 
   /** Undoes, shows the cell it took back, and says whose count it was. */
   const undo = (): void => {
     const said = undoAndShow(stat);
     if (said && announcement.current) announcement.current.textContent = said;
   };
-  useUndoShortcut(undo, platform.dialogs);
+  useUndoShortcut(undo, dialogs);
 
   const signedIn = state.signedIn;
   return (
@@ -56,7 +59,7 @@ export function Header() {
         onClick={(event) => {
           const opener = event.currentTarget;
           // Opened after the press feedback has been painted, not within the press.
-          platform.frames.addPostFrameCallback(() => openPlayerCount(platform.dialogs, opener));
+          frames.addPostFrameCallback(() => openPlayerCount(dialogs, opener));
         }}
       >
         <SettingsIcon size={40} />

@@ -1,4 +1,4 @@
-import { loadedOnFirstCall, loadOnce } from './plugin';
+import { loadedOnFirstCall, loadOnce } from '../common/loadOnce';
 
 /**
  * The one banner advertisement. The caller sends these requests without waiting for

@@ -2,13 +2,10 @@
 // The web, native and fake versions implement it; index.ts chooses which one a run gets.
 import type { Ads } from './ads';
 import type { BackButton } from './backButton';
-import type { Capture } from './capture';
-import type { DialogStack } from './dialog';
 import type { Files } from './files';
-import type { Frames } from './frames';
 import type { GoogleSignIn } from './googleSignIn';
+import type { KeyboardInset } from './keyboardInset';
 import type { LeaveGuard } from './leaveGuard';
-import type { PaintState } from './paintState';
 import type { ShareSheet } from './share';
 import type { SystemChrome } from './systemChrome';
 import type { ScreenWake } from './wakeLock';
@@ -18,10 +15,6 @@ export type HttpGet = (url: string, init: { headers: Record<string, string> }) =
 
 /** Every facility the app uses from the device, made once for the run by `createPlatform`. */
 export interface Platform {
-  readonly frames: Frames;
-  /** Whether the board on screen shows the store's latest change. */
-  readonly paint: PaintState;
-  readonly dialogs: DialogStack;
   readonly systemChrome: SystemChrome;
   readonly screenWake: ScreenWake;
   readonly leaveGuard: LeaveGuard;
@@ -31,7 +24,7 @@ export interface Platform {
   readonly googleSignIn: GoogleSignIn;
   readonly files: Files;
   readonly shareSheet: ShareSheet;
-  readonly capture: Capture;
+  readonly keyboardInset: KeyboardInset;
   readonly fetch: HttpGet;
   /** The console log: one plain line each. */
   readonly log: (line: string) => void;

@@ -1,5 +1,5 @@
 import type { Directory } from '@capacitor/filesystem';
-import { loadOnce } from './plugin';
+import { loadOnce } from '../common/loadOnce';
 
 /** The application's own files: the documents directory and whole-file access by path. */
 export interface Files {

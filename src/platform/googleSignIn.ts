@@ -1,6 +1,6 @@
 import { fireAndForget } from '../common/fireAndForget';
+import { loadOnce } from '../common/loadOnce';
 import { Observable } from '../common/observable';
-import { loadOnce } from './plugin';
 
 export const GOOGLE_SCOPES = [
   'email',

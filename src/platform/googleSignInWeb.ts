@@ -1,5 +1,5 @@
+import { loadOnce } from '../common/loadOnce';
 import type { GoogleSignInBackend } from './googleSignIn';
-import { loadOnce } from './plugin';
 
 export const GSI_SCRIPT_URL = 'https://accounts.google.com/gsi/client';
 

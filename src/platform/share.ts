@@ -1,5 +1,5 @@
+import { loadOnce } from '../common/loadOnce';
 import { type Files, type FilesystemModule, loadFilesystem } from './files';
-import { loadOnce } from './plugin';
 
 /** The platform's share sheet. */
 export interface ShareSheet {

@@ -44,7 +44,7 @@ export function createWebSystemChrome(
 /**
  * The phone shells: landscape both ways is declared in the shells' manifests (a lock from
  * here would pin a single direction), so only the status bar is hidden. The loader
- * resolves to the plugin's module, never the plugin (see plugin.ts).
+ * resolves to the plugin's module, never the plugin (see common/loadOnce.ts).
  */
 export function createNativeSystemChrome(
   loadStatusBar: () => Promise<{ StatusBar: Pick<StatusBarPlugin, 'hide'> }>,

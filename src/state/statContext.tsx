@@ -1,9 +1,10 @@
-import { type ComponentChildren, createContext } from 'preact';
-import { useContext, useState } from 'preact/hooks';
+import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
+import { requiredContext } from '../common/requiredContext';
 import { useSyncExternalStore } from '../common/useSyncExternalStore';
 import { Stat } from './playerState';
 
-const StatContext = createContext<Stat | null>(null);
+const [StatContextProvider, useStatContext] = requiredContext<Stat>('The store');
 
 /** Makes one store at its first render and offers it to everything below it. */
 export function StatProvider({
@@ -15,13 +16,7 @@ export function StatProvider({
   stat?: Stat;
 }) {
   const [store] = useState(() => stat ?? new Stat());
-  return <StatContext.Provider value={store}>{children}</StatContext.Provider>;
-}
-
-function useStatContext(): Stat {
-  const stat = useContext(StatContext);
-  if (!stat) throw new Error('The store is used below no StatProvider');
-  return stat;
+  return <StatContextProvider value={store}>{children}</StatContextProvider>;
 }
 
 /**

@@ -3,6 +3,8 @@ import { useEffect, useRef } from 'preact/hooks';
 import { CloseIcon } from '../common/icons';
 import { Observable } from '../common/observable';
 import { useSyncExternalStore } from '../common/useSyncExternalStore';
+import { usePlatform } from '../platform';
+import { isSecondTap } from './taps';
 
 export interface AlertOptions {
   /** The element the dialog is opened from; focus returns to it on close. */
@@ -85,7 +87,7 @@ export class DialogStack {
   }
 }
 
-/** Renders the platform's open dialogs. Place it once, inside the store provider. */
+/** Renders the open dialogs. Place it once, inside the store provider. */
 export function DialogHost({ dialogs }: { dialogs: DialogStack }) {
   // A dialog opened between the first render and the subscription (a tap made before the
   // app was live, acted on as it starts) is caught up with at once: none is open unseen.
@@ -99,41 +101,17 @@ export function DialogHost({ dialogs }: { dialogs: DialogStack }) {
   );
 }
 
-// The second tap of a double tap comes this soon after the first, and about where it was:
-// if the first opened the dialog, the second lands on its barrier, and must not close it.
-const DOUBLE_TAP_MS = 500;
-const DOUBLE_TAP_SLOP_PX = 24;
-
-/** Whether a point lies on the element, or within a finger's slop of it. */
-function isNear(element: Element | null, x: number, y: number): boolean {
-  if (!element?.isConnected) return false;
-  const box = element.getBoundingClientRect();
-  return (
-    x >= box.left - DOUBLE_TAP_SLOP_PX &&
-    x <= box.right + DOUBLE_TAP_SLOP_PX &&
-    y >= box.top - DOUBLE_TAP_SLOP_PX &&
-    y <= box.bottom + DOUBLE_TAP_SLOP_PX
-  );
-}
-
 /**
- * Keeps the dialog above an on-screen keyboard (keyboardInset.ts, loaded with the first
- * dialog: the keyboard comes only once its field is tapped).
+ * Keeps the dialog above an on-screen keyboard, through the platform's watch of it (its
+ * code loads with the first dialog: the keyboard comes only once its field is tapped).
  */
 function useKeyboardInset(ref: { readonly current: HTMLDialogElement | null }): void {
+  const { keyboardInset } = usePlatform();
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    let stop: (() => void) | undefined;
-    let closed = false;
-    import('./keyboardInset').then(({ watchKeyboardInset }) => {
-      if (!closed) stop = watchKeyboardInset(element);
-    });
-    return () => {
-      closed = true;
-      stop?.();
-    };
-  }, [ref]);
+    return keyboardInset.watch(element);
+  }, [ref, keyboardInset]);
 }
 
 function AlertDialog({ dialogs, alert }: { dialogs: DialogStack; alert: OpenAlert }) {
@@ -167,9 +145,13 @@ function AlertDialog({ dialogs, alert }: { dialogs: DialogStack; alert: OpenAler
       onClose={() => dialogs.remove(alert.id)}
       onPointerDown={(event) => {
         const onBarrier = event.target === event.currentTarget;
-        const secondTapOfOpener =
-          performance.now() - openedAt.current < DOUBLE_TAP_MS &&
-          isNear(alert.returnFocus, event.clientX, event.clientY);
+        // The second tap of the double tap that opened the dialog lands on its barrier.
+        const secondTapOfOpener = isSecondTap(
+          alert.returnFocus,
+          openedAt.current,
+          event,
+          performance.now(),
+        );
         pressedOnBarrier.current = onBarrier && !secondTapOfOpener;
       }}
       onClick={(event) => {

@@ -1,5 +1,8 @@
+// Code loaded at its first use, for the platform (its plugins and its own chunks) and the
+// toolkit (the board's painter) alike: every such loader goes through `loadOnce`.
+
 /**
- * Code loaded at its first use: every loader in the platform layer goes through `loadOnce`.
+ * Loads at the first call and hands every call the same result.
  *
  * A Capacitor plugin is a proxy that answers every property, `then` included. A promise
  * resolved with one takes it for a thenable, calls its `then` over the bridge and never

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { pluginProxy } from '../testing/pluginProxy';
-import { loadedOnFirstCall, loadOnce } from './plugin';
+import { loadedOnFirstCall, loadOnce } from './loadOnce';
 
 describe('loadOnce', () => {
   it('settles with the module that holds a plugin, loading it once', async () => {

@@ -1,7 +1,8 @@
 // The board's one tap rule, for every control: counters, names, the header's buttons and
-// the dialogs' controls. The page's early script (src/early.ts, inlined into index.html at
-// build) runs this same code until the app is live, so the two cannot disagree. It must
-// import nothing: the early script is built from this file alone.
+// the dialogs' controls, with the double tap's second tap told apart. The page's early
+// script (src/early.ts, inlined into index.html at build) runs this same code until the
+// app is live, so the two cannot disagree. It must import nothing: the early script is
+// built from this file alone.
 
 /** Marks a counter cell's button; its value is the counter the cell counts. */
 export const COUNTER_ATTRIBUTE = 'data-counter';
@@ -30,6 +31,32 @@ const MIN_SHADE_MS = 100;
 const CLICK_AFTER_RELEASE_MS = 1000;
 // How far a touch's click may be from where its finger lifted.
 const CLICK_SLOP_PX = 16;
+// The second tap of a double tap comes this soon after the first, and this close to what
+// the first tapped.
+const DOUBLE_TAP_MS = 500;
+const DOUBLE_TAP_SLOP_PX = 24;
+
+/**
+ * Whether a press at `at` is the second tap of a double tap whose first tap acted on
+ * `first` at `firstAt`: soon after it, and on that control or within a finger's slop of
+ * it. What the first tap opened (a dialog over the control) takes the second for no tap
+ * of its own.
+ */
+export function isSecondTap(
+  first: Element | null,
+  firstAt: number,
+  press: { readonly clientX: number; readonly clientY: number },
+  at: number,
+): boolean {
+  if (at - firstAt >= DOUBLE_TAP_MS || !first?.isConnected) return false;
+  const box = first.getBoundingClientRect();
+  return (
+    press.clientX >= box.left - DOUBLE_TAP_SLOP_PX &&
+    press.clientX <= box.right + DOUBLE_TAP_SLOP_PX &&
+    press.clientY >= box.top - DOUBLE_TAP_SLOP_PX &&
+    press.clientY <= box.bottom + DOUBLE_TAP_SLOP_PX
+  );
+}
 
 /**
  * The control an event target lies in: a button, or a dialog element itself, which is

@@ -1,5 +1,6 @@
-// Paints the board as shared: white page, score box, icons, row lines, divider and texts,
-// each read from layout and drawn in one synchronous pass, so the picture is one moment.
+// The board's painter, a chunk of its own (loaded by the toolkit's loadBoardPainter): paints
+// the board as shared, white page, score box, icons, row lines, divider and texts, each
+// read from layout and drawn in one synchronous pass, so the picture is one moment.
 // The board at rest: no pressed, hover or focus shade (no button background, no outline).
 // Its cost is set by what is on screen: a few dozen boxes, a text run of one direction at
 // a time, and a handful of layout queries per line however long the name is.
@@ -43,11 +44,17 @@ export function paintBoard(boundary: Element, pixelRatio: number): HTMLCanvasEle
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No 2D canvas context');
   context.scale(pixelRatio, pixelRatio);
-  new BoardPainter(context, frame).paint(boundary);
+  new Painting(context, frame).paint(boundary);
   return canvas;
 }
 
-class BoardPainter {
+/** The canvas's PNG bytes, or null when the browser yields none. */
+export async function encodePng(canvas: HTMLCanvasElement): Promise<Uint8Array | null> {
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+}
+
+class Painting {
   private readonly range = document.createRange();
   // The name being painted's kept layout answers, if any.
   private memo: Map<string, readonly DOMRect[]> | null = null;
