@@ -1,6 +1,6 @@
 import type * as AdMobModule from '@capacitor-community/admob';
 import type { AdmobConsentInfo, BannerAdOptions } from '@capacitor-community/admob';
-import type { Ads } from './ads';
+import type { Ads } from './definitions';
 
 /** The part of the AdMob plugin used here. */
 export interface AdMobClient {

@@ -1,5 +1,5 @@
 import { loadOnce } from '../common/loadOnce';
-import type { GoogleSignInBackend } from './googleSignIn';
+import type { GoogleSignInBackend } from './definitions';
 
 export const GSI_SCRIPT_URL = 'https://accounts.google.com/gsi/client';
 

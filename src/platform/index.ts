@@ -1,19 +1,20 @@
 import { loadedOnFirstCall, loadOnce } from '../common/loadOnce';
 import { requiredContext } from '../common/requiredContext';
-import { adsLoadedOnUse, bannerAdUnitId, createWebAds } from './ads';
-import { createAndroidBackButton, noBackButton } from './backButton';
-import type { Platform } from './definitions';
-import type { Files } from './files';
+import { adsLoadedOnUse, bannerAdUnitId } from './ads';
+import { createWebAds } from './adsWeb';
+import { createNativeBackButton } from './backButtonNative';
+import { noBackButton } from './backButtonWeb';
+import type { Files, Platform, ShareSheet } from './definitions';
 import { createGoogleSignIn, GOOGLE_SCOPES } from './googleSignIn';
 import { keyboardInsetLoadedOnUse } from './keyboardInset';
-import { createWebLeaveGuard, noLeaveGuard } from './leaveGuard';
-import type { ShareSheet } from './share';
-import { createNativeSystemChrome, createWebSystemChrome } from './systemChrome';
-import { createNativeScreenWake, createWebScreenWake } from './wakeLock';
+import { noLeaveGuard } from './leaveGuardNative';
+import { createWebLeaveGuard } from './leaveGuardWeb';
+import { createNativeScreenWake } from './screenWakeNative';
+import { createWebScreenWake } from './screenWakeWeb';
+import { createNativeSystemChrome } from './systemChromeNative';
+import { createWebSystemChrome } from './systemChromeWeb';
 
-export type { BannerAd } from './ads';
-export type { HttpGet, Platform } from './definitions';
-export type { GoogleAccount, GoogleSignIn } from './googleSignIn';
+export type { BannerAd, GoogleAccount, GoogleSignIn, HttpGet, Platform } from './definitions';
 
 /**
  * `PlatformProvider` offers the run's one platform to everything below it; `usePlatform`
@@ -73,7 +74,7 @@ export function createPlatform(): Platform {
     leaveGuard: () => (native ? noLeaveGuard : createWebLeaveGuard(window)),
     backButton: () =>
       os === 'android'
-        ? createAndroidBackButton(loadOnce(() => import('@capacitor/app')))
+        ? createNativeBackButton(loadOnce(() => import('@capacitor/app')))
         : noBackButton,
     ads: () =>
       native
@@ -100,10 +101,10 @@ export function createPlatform(): Platform {
       }),
     shareSheet: () =>
       loadedOnFirstCall(
-        async (): Promise<ShareSheet> => {
-          const { NativeShareSheet, WebShareSheet } = await import('./share');
-          return native ? new NativeShareSheet(os) : new WebShareSheet(platform.files);
-        },
+        async (): Promise<ShareSheet> =>
+          native
+            ? new (await import('./shareNative')).NativeShareSheet(os)
+            : new (await import('./shareWeb')).WebShareSheet(platform.files),
         { shareFiles: true },
       ),
     keyboardInset: () => keyboardInsetLoadedOnUse(loadOnce(() => import('./keyboardInsetWatcher'))),

@@ -1,10 +1,5 @@
 import { fireAndForget } from '../common/fireAndForget';
-
-/** Keeps an open dialog above the on-screen keyboard. */
-export interface KeyboardInset {
-  /** Keeps `element` above the keyboard until the returned function is called. */
-  watch(element: HTMLElement): () => void;
-}
+import type { KeyboardInset } from './definitions';
 
 /**
  * The watch of the keyboard, whose code (keyboardInsetWatcher.ts) loads with the first

@@ -1,8 +1,6 @@
 import { vi } from 'vitest';
 import type { HttpGet, Platform } from '../platform';
-import type { Ads } from '../platform/ads';
-import type { Files } from '../platform/files';
-import type { ShareSheet } from '../platform/share';
+import type { Ads, Files, ShareSheet } from '../platform/definitions';
 import { FakeGoogleSignIn, type FakeGoogleSignInOptions } from './fakeGoogleSignIn';
 
 /** One step of a capture and share, as the fakes log it when the call starts. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Observable } from '../common/observable';
-import { createWebLeaveGuard, type UnloadEvents } from './leaveGuard';
+import { createWebLeaveGuard, type UnloadEvents } from './leaveGuardWeb';
 
 type Listener = (event: BeforeUnloadEvent) => void;
 

@@ -1,11 +1,5 @@
-import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import { fireAndForget } from '../common/fireAndForget';
-
-/** Keeps the screen from dimming and locking while the board is in use. */
-export interface ScreenWake {
-  /** Asks to keep the screen on for the rest of the run; a second call does nothing. */
-  keepScreenOn(): void;
-}
+import type { ScreenWake } from './definitions';
 
 /** The part of the Screen Wake Lock API used here. */
 export interface ScreenWakeLock {
@@ -50,23 +44,6 @@ export function createWebScreenWake(
       acquire();
       doc.addEventListener('visibilitychange', () => {
         if (doc.visibilityState === 'visible') acquire();
-      });
-    },
-  };
-}
-
-/** The phone shells: the window's keep-screen-on setting, which outlives backgrounding. */
-export function createNativeScreenWake(
-  loadKeepAwake: () => Promise<{ KeepAwake: Pick<KeepAwakePlugin, 'keepAwake'> }>,
-): ScreenWake {
-  let started = false;
-  return {
-    keepScreenOn() {
-      if (started) return;
-      started = true;
-      fireAndForget(async () => {
-        const { KeepAwake } = await loadKeepAwake();
-        await KeepAwake.keepAwake();
       });
     },
   };

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { pluginProxy } from '../testing/pluginProxy';
 import { unhandledRejectionsOf } from '../testing/unhandledRejections';
-import { createNativeScreenWake, createWebScreenWake, type ScreenWakeLock } from './wakeLock';
+import { createWebScreenWake, type ScreenWakeLock } from './screenWakeWeb';
 
 /** A page whose visibility the test flips, as switching apps or tabs would. */
 function fakePage() {
@@ -89,31 +88,5 @@ describe('web screen wake', () => {
       wake.keepScreenOn();
       setVisibility('visible');
     }).not.toThrow();
-  });
-});
-
-describe('native screen wake', () => {
-  it('keeps the screen awake once, however often it is called', async () => {
-    const keepAwake = vi.fn(() => Promise.resolve());
-    const wake = createNativeScreenWake(async () => ({ KeepAwake: pluginProxy({ keepAwake }) }));
-    wake.keepScreenOn();
-    wake.keepScreenOn();
-    await settle();
-    expect(keepAwake).toHaveBeenCalledOnce();
-  });
-
-  it.each([
-    ['the plugin is missing', () => Promise.reject(new Error('not implemented'))],
-    [
-      'the request is refused',
-      async () => ({
-        KeepAwake: pluginProxy({ keepAwake: () => Promise.reject(new Error('no')) }),
-      }),
-    ],
-  ])('leaves the failure unhandled, once, when %s', async (_case, loadKeepAwake) => {
-    const unhandled = await unhandledRejectionsOf(() =>
-      createNativeScreenWake(loadKeepAwake).keepScreenOn(),
-    );
-    expect(unhandled).toHaveLength(1);
   });
 });

@@ -1,10 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { pluginProxy } from '../testing/pluginProxy';
-import {
-  createNativeSystemChrome,
-  createWebSystemChrome,
-  type OrientationLock,
-} from './systemChrome';
+import { createWebSystemChrome, type OrientationLock } from './systemChromeWeb';
 
 describe('web system chrome', () => {
   it('asks an app window for landscape, either way round', async () => {
@@ -27,28 +22,5 @@ describe('web system chrome', () => {
     const refusal = new DOMException('no', 'NotSupportedError');
     const chrome = createWebSystemChrome({ lock: () => Promise.reject(refusal) }, () => true);
     await expect(chrome.lockLandscape()).rejects.toBe(refusal);
-  });
-});
-
-describe('native system chrome', () => {
-  it('hides the status bar and nothing else', async () => {
-    const statusBar = { hide: vi.fn(() => Promise.resolve()), show: vi.fn() };
-    const chrome = createNativeSystemChrome(async () => ({ StatusBar: pluginProxy(statusBar) }));
-    await chrome.lockLandscape();
-    await chrome.showNavigationBarOnly();
-    expect(statusBar.hide).toHaveBeenCalledExactlyOnceWith();
-    expect(statusBar.show).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['the plugin is missing', () => Promise.reject(new Error('not implemented'))],
-    [
-      'hide is refused',
-      async () => ({
-        StatusBar: pluginProxy({ hide: () => Promise.reject(new Error('refused')) }),
-      }),
-    ],
-  ])('fails when %s', async (_, loadStatusBar) => {
-    await expect(createNativeSystemChrome(loadStatusBar).showNavigationBarOnly()).rejects.toThrow();
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { pluginProxy } from '../testing/pluginProxy';
 import { unhandledRejectionsOf } from '../testing/unhandledRejections';
-import { type BackButtonApp, createAndroidBackButton } from './backButton';
+import { type BackButtonApp, createNativeBackButton } from './backButtonNative';
 
 /** The App plugin; `press` plays one system back press to the registered listeners. */
 function fakeApp(overrides: Partial<BackButtonApp> = {}) {
@@ -29,7 +29,7 @@ describe('Android back button', () => {
   ])('%s', async (_case, closedDialog, minimized) => {
     const { app, press } = fakeApp();
     const closeTopDialog = vi.fn(() => closedDialog);
-    createAndroidBackButton(async () => ({ App: pluginProxy(app) })).handle(closeTopDialog);
+    createNativeBackButton(async () => ({ App: pluginProxy(app) })).handle(closeTopDialog);
     await settle();
 
     press();
@@ -41,7 +41,7 @@ describe('Android back button', () => {
 
   it('keeps one listener when handled twice, calling the latest callback', async () => {
     const { app, listeners, press } = fakeApp();
-    const backButton = createAndroidBackButton(async () => ({ App: pluginProxy(app) }));
+    const backButton = createNativeBackButton(async () => ({ App: pluginProxy(app) }));
     const first = vi.fn(() => true);
     const second = vi.fn(() => true);
     backButton.handle(first);
@@ -57,7 +57,7 @@ describe('Android back button', () => {
   it('leaves a refused minimize unhandled, once', async () => {
     const refusal = new Error('no activity');
     const { app, press } = fakeApp({ minimizeApp: () => Promise.reject(refusal) });
-    createAndroidBackButton(async () => ({ App: pluginProxy(app) })).handle(() => false);
+    createNativeBackButton(async () => ({ App: pluginProxy(app) })).handle(() => false);
     await settle();
     expect(await unhandledRejectionsOf(press)).toEqual([refusal]);
   });
@@ -72,7 +72,7 @@ describe('Android back button', () => {
     ],
   ])('leaves the failure unhandled, once, when %s', async (_case, loadApp) => {
     const unhandled = await unhandledRejectionsOf(() =>
-      createAndroidBackButton(loadApp).handle(() => false),
+      createNativeBackButton(loadApp).handle(() => false),
     );
     expect(unhandled).toHaveLength(1);
   });

@@ -1,22 +1,9 @@
-/** Something whose changes may change the answer of `shouldAsk` (the store). */
-export interface Changes {
-  /** Calls `listener` after every change; returns the function that stops it. */
-  subscribe(listener: () => void): () => void;
-}
+import type { LeaveGuard } from './definitions';
 
 /** The part of `Window` used here. */
 export interface UnloadEvents {
   addEventListener(type: 'beforeunload', listener: (event: BeforeUnloadEvent) => void): void;
   removeEventListener(type: 'beforeunload', listener: (event: BeforeUnloadEvent) => void): void;
-}
-
-/** Asks before the page is left while the game has something to lose. */
-export interface LeaveGuard {
-  /**
-   * Asks before leaving while `shouldAsk()` holds, read again after every change; returns
-   * the function that stops asking.
-   */
-  guard(shouldAsk: () => boolean, changes: Changes): () => void;
 }
 
 /**
@@ -50,8 +37,3 @@ export function createWebLeaveGuard(target: UnloadEvents): LeaveGuard {
     },
   };
 }
-
-/** The phone shells: there is no reload or close of the page, and no such question. */
-export const noLeaveGuard: LeaveGuard = {
-  guard: () => () => {},
-};
