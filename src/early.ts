@@ -13,7 +13,7 @@ const rule = new TapRule({
   tapped: (control) => taps.push(control),
   clicked: (control) => {
     taps.push(control);
-    return true;
+    return 'handled';
   },
 });
 const stop = rule.listen(document);

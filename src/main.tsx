@@ -1,5 +1,6 @@
 import { hydrate, render } from 'preact';
-import { useCallback, useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
+import { DIVIDER_CLASS } from './common/boardClasses';
 import { fullScreen } from './common/captureBoundary';
 import { fireAndForget } from './common/fireAndForget';
 import { countCell, StatTable } from './component/table';
@@ -78,7 +79,7 @@ export function MyApp({ platform, toolkit }: { platform: Platform; toolkit: Tool
 /** The tap rule of every control; last, so that the board and the dialog host are ready. */
 function TapRules() {
   const stat = useStatOperations();
-  useTapRule(useCallback((cell: HTMLElement) => countCell(stat, cell), [stat]));
+  useTapRule((cell) => countCell(stat, cell));
   return null;
 }
 
@@ -144,7 +145,7 @@ export function Courtmark() {
         {/* The header is the banner; the score sheet itself is the page's main content. */}
         <main class="tables">
           <StatTable isTeamB={false} />
-          <div class="divider" />
+          <div class={DIVIDER_CLASS} />
           <StatTable isTeamB />
         </main>
       </div>

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { useCallback } from 'preact/hooks';
 import { describe, expect, it, vi } from 'vitest';
 import { useStatOperations } from '../state/statContext';
 import { renderWithProviders } from '../testing/renderWithProviders';
@@ -10,7 +9,7 @@ import { countCell, StatTable } from './table';
 /** Both tables, with the board's tap tracking. */
 function Tables() {
   const stat = useStatOperations();
-  useTapRule(useCallback((cell: HTMLElement) => countCell(stat, cell), [stat]));
+  useTapRule((cell) => countCell(stat, cell));
   return (
     <>
       <StatTable isTeamB={false} />

@@ -1,9 +1,10 @@
 import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { SCORE_BOX_CLASS, SCORE_TEXT_CLASS } from '../common/boardClasses';
 import { fireAndForget } from '../common/fireAndForget';
 import { LoginIcon, SettingsIcon, ShareIcon, UndoIcon } from '../common/icons';
+import { openPlayerCount } from '../component/alert';
 import { useUndoShortcut } from '../component/keyboard';
-import { openPlayerCount } from '../component/playerCount';
-import { undoAndShow } from '../component/table';
+import { undoAndShow } from '../component/undoFeedback';
 import { usePlatform } from '../platform';
 import { useStatOperations, useStatSelector } from '../state/statContext';
 import { useToolkit } from '../toolkit';
@@ -126,8 +127,8 @@ function ScoreBox() {
   }, []);
 
   return (
-    <div ref={box} class="score-box" role="status" aria-live="polite" aria-atomic="true">
-      <span ref={label} class="score-text">
+    <div ref={box} class={SCORE_BOX_CLASS} role="status" aria-live="polite" aria-atomic="true">
+      <span ref={label} class={SCORE_TEXT_CLASS}>
         {text}
       </span>
     </div>

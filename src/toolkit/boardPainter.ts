@@ -4,6 +4,15 @@
 // The board at rest: no pressed, hover or focus shade (no button background, no outline).
 // Its cost is set by what is on screen: a few dozen boxes, a text run of one direction at
 // a time, and a handful of layout queries per line however long the name is.
+import {
+  COUNTER_CLASS,
+  DIVIDER_CLASS,
+  HEADING_CLASS,
+  NAME_TEXT_CLASS,
+  SCORE_BOX_CLASS,
+  SCORE_TEXT_CLASS,
+  TABLE_CLASS,
+} from '../common/boardClasses';
 import { ICON_PATHS, type IconName } from '../common/icons';
 
 type Rect = readonly [x: number, y: number, width: number, height: number];
@@ -80,14 +89,14 @@ class Painting {
     const { context } = this;
     context.fillStyle = getComputedStyle(boundary).backgroundColor;
     context.fillRect(0, 0, this.frame.width, this.frame.height);
-    for (const element of boundary.querySelectorAll('.stat-table th, .stat-table td'))
-      this.rowLine(element);
-    for (const element of boundary.querySelectorAll('.divider')) this.fill(element);
-    for (const element of boundary.querySelectorAll('.score-box')) this.border(element);
-    for (const svg of boundary.querySelectorAll('svg[data-icon]')) this.icon(svg);
-    for (const score of boundary.querySelectorAll('.score-text')) this.spaced(score);
-    for (const text of boundary.querySelectorAll('.heading-box, .cell.counter')) this.plain(text);
-    for (const name of boundary.querySelectorAll('.name-text')) this.name(name);
+    const all = (selector: string) => boundary.querySelectorAll(selector);
+    for (const cell of all(`.${TABLE_CLASS} th, .${TABLE_CLASS} td`)) this.rowLine(cell);
+    for (const divider of all(`.${DIVIDER_CLASS}`)) this.fill(divider);
+    for (const box of all(`.${SCORE_BOX_CLASS}`)) this.border(box);
+    for (const svg of all('svg[data-icon]')) this.icon(svg);
+    for (const score of all(`.${SCORE_TEXT_CLASS}`)) this.spaced(score);
+    for (const text of all(`.${HEADING_CLASS}, .${COUNTER_CLASS}`)) this.plain(text);
+    for (const name of all(`.${NAME_TEXT_CLASS}`)) this.name(name);
   }
 
   private fill(element: Element): void {

@@ -28,7 +28,7 @@ function fixture() {
     tapped: (control) => counted.push(control.id),
     clicked: (control) => {
       clicked.push(control.id);
-      return control.hasAttribute(COUNTER_ATTRIBUTE);
+      return control.hasAttribute(COUNTER_ATTRIBUTE) ? 'handled' : 'unhandled';
     },
   });
   const stop = rule.listen(document);

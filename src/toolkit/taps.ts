@@ -79,15 +79,18 @@ export interface Press {
   readonly at: number;
 }
 
+/**
+ * What became of a click handed to `TapActions.clicked`: handled there, so that it goes no
+ * further, or unhandled, left to the control's own click action.
+ */
+type ClickHandling = 'handled' | 'unhandled';
+
 /** What a tap does; the live board and the early script each give their own. */
-export interface TapActions {
+interface TapActions {
   /** A pointer's press lifted inside the control it began on. */
   tapped(control: HTMLElement): void;
-  /**
-   * A click that no pointer made (a key, a screen reader, a script). True when handled
-   * here: the click then goes no further.
-   */
-  clicked(control: HTMLElement): boolean;
+  /** A click that no pointer made (a key, a screen reader, a script). */
+  clicked(control: HTMLElement): ClickHandling;
 }
 
 /** What the page's early script hands over: see `TapRule.takeOver`. */
@@ -225,7 +228,7 @@ export class TapRule {
       event.stopPropagation();
       return;
     }
-    if (this.actions.clicked(control)) {
+    if (this.actions.clicked(control) === 'handled') {
       event.preventDefault();
       event.stopPropagation();
     }

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { isCounter, TapRule } from './taps';
 
 /**
@@ -9,21 +9,24 @@ import { isCounter, TapRule } from './taps';
  * dialog finds the host listening.
  */
 export function useTapRule(count: (cell: HTMLElement) => void): void {
+  // The latest count, without listening anew at every render.
+  const latest = useRef(count);
+  latest.current = count;
   useLayoutEffect(() => {
     const rule: TapRule = new TapRule({
       tapped: (control) => {
-        if (isCounter(control)) count(control);
+        if (isCounter(control)) latest.current(control);
         else rule.activate(control);
       },
       clicked: (control) => {
-        if (!isCounter(control)) return false;
-        count(control);
-        return true;
+        if (!isCounter(control)) return 'unhandled';
+        latest.current(control);
+        return 'handled';
       },
     });
     const stop = rule.listen(document);
     rule.takeOver(window.__courtmarkEarly, performance.now());
     delete window.__courtmarkEarly;
     return stop;
-  }, [count]);
+  }, []);
 }

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithProviders } from '../testing/renderWithProviders';
-import { AlertContent } from './playerCount';
+import { AlertContent } from './alert';
 
 describe('AlertContent', () => {
   beforeEach(() => {
