@@ -3,6 +3,7 @@ import { useLayoutEffect, useState } from 'preact/hooks';
 import { DIVIDER_CLASS } from './common/boardClasses';
 import { fullScreen } from './common/captureBoundary';
 import { fireAndForget } from './common/fireAndForget';
+import { CAPTURE_BOUNDARY_ATTRIBUTE, READY_ATTRIBUTE } from './common/sharedValues.mjs';
 import { countCell, StatTable } from './component/table';
 import { Header } from './header/header';
 import {
@@ -21,9 +22,6 @@ import {
   useTapRule,
   useToolkit,
 } from './toolkit';
-
-/** Set on the capture boundary once the board is live. */
-const READY_ATTRIBUTE = 'data-ready';
 
 /**
  * Starts the user interface with `MyApp` as its root, on the run's one platform and one
@@ -138,7 +136,7 @@ export function Courtmark() {
   }, []);
 
   return (
-    <div ref={fullScreen} class="capture-boundary" data-capture-boundary="">
+    <div ref={fullScreen} class="capture-boundary" {...{ [CAPTURE_BOUNDARY_ATTRIBUTE]: '' }}>
       <div class="page">
         <Header />
         <div class="gap" />

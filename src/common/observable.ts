@@ -1,8 +1,8 @@
 /**
  * Keeps a list of listeners and calls each once per notification, at once, in the order
  * subscribed. A listener may subscribe or unsubscribe listeners while being called: the
- * notification goes to those that were there when it began. The store extends it; the
- * platform's clients and the dialog stack keep one for those who follow them.
+ * notification goes to those that were there when it began. The store and the dialog
+ * stack extend it; the platform's clients keep one for those who follow them.
  */
 export class Observable<Args extends unknown[] = []> {
   private _listeners: ((...args: Args) => void)[] = [];

@@ -1,4 +1,4 @@
-import { CAPTURE_BOUNDARY_ATTRIBUTE } from '../common/captureBoundary';
+import { CAPTURE_BOUNDARY_ATTRIBUTE } from '../common/sharedValues.mjs';
 import type { Platform } from '../platform';
 import type { Toolkit } from '../toolkit';
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { CAPTURE_BOUNDARY_ATTRIBUTE, fullScreen } from '../common/captureBoundary';
+import { fullScreen } from '../common/captureBoundary';
+import { CAPTURE_BOUNDARY_ATTRIBUTE } from '../common/sharedValues.mjs';
 import { StatTable } from '../component/table';
 import type { FakePlatform } from '../testing/fakePlatform';
 import type { FakeToolkit } from '../testing/fakeToolkit';

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { adsLoadedOnUse, bannerAdUnitId, TEST_BANNER_AD_UNIT_IDS } from './ads';
+import { TEST_BANNER_AD_UNIT_IDS } from '../common/sharedValues.mjs';
+import { adsLoadedOnUse, bannerAdUnitId } from './ads';
 
 describe('bannerAdUnitId', () => {
   it.each([

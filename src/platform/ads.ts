@@ -1,11 +1,6 @@
 import { loadedOnFirstCall, loadOnce } from '../common/loadOnce';
+import { TEST_BANNER_AD_UNIT_IDS } from '../common/sharedValues.mjs';
 import type { Ads } from './definitions';
-
-/** Google's sample banner units, which always serve test ads. */
-export const TEST_BANNER_AD_UNIT_IDS = {
-  android: 'ca-app-pub-3940256099942544/6300978111',
-  ios: 'ca-app-pub-3940256099942544/2934735716',
-} as const;
 
 /** The banner unit supplied with the build, or Google's test banner for the platform. */
 export function bannerAdUnitId(configured: string | undefined, platform: string): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TEST_BANNER_AD_UNIT_IDS } from './ads';
+import { TEST_BANNER_AD_UNIT_IDS } from '../common/sharedValues.mjs';
 import { createWebAds, WEB_BANNER_FAILURE } from './adsWeb';
 
 describe('web banner', () => {

@@ -36,7 +36,7 @@ export interface ScreenWake {
 }
 
 /** Something whose changes may change the answer of `shouldAsk` (the store). */
-export interface Changes {
+interface Changes {
   /** Calls `listener` after every change; returns the function that stops it. */
   subscribe(listener: () => void): () => void;
 }

@@ -15,7 +15,7 @@ export interface TokenClientConfig {
   error_callback: (error: TokenClientError) => void;
 }
 
-export interface TokenClient {
+interface TokenClient {
   requestAccessToken(): void;
 }
 

@@ -9,7 +9,7 @@ export interface OrientationLock {
  * Whether the page fills a window of its own (an installed app or fullscreen): the only
  * place where browsers let a page lock the orientation. A tab rejects every lock.
  */
-export function isAppWindow(): boolean {
+function isAppWindow(): boolean {
   return (
     matchMedia('(display-mode: fullscreen), (display-mode: standalone)').matches ||
     document.fullscreenElement !== null

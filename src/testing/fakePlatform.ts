@@ -51,7 +51,7 @@ interface ShareCall {
  * Records shares. With `hold()` each later share waits until `releaseAll()`, to test runs
  * that overlap.
  */
-export class FakeShareSheet implements ShareSheet {
+class FakeShareSheet implements ShareSheet {
   readonly calls: ShareCall[] = [];
   /** Set to make every later share reject with it. */
   failWith: Error | undefined;

@@ -55,7 +55,7 @@ export class FakeBoardPainter implements BoardPainter {
 }
 
 /** Whether the board is painted, as the test says; a frame paints it. */
-export class FakePaint implements PaintState {
+class FakePaint implements PaintState {
   /** Set by a test: the board on screen is older than the store. */
   stale = false;
 
@@ -69,7 +69,7 @@ export class FakePaint implements PaintState {
 }
 
 /** The page's own frames (jsdom runs requestAnimationFrame), and a count of waits for one. */
-export class FakeFrames implements Frames {
+class FakeFrames implements Frames {
   /** How often the next frame was waited for. */
   waited = 0;
   private readonly real = createFrames();

@@ -1,4 +1,4 @@
-import { CAPTURE_BOUNDARY_ATTRIBUTE } from '../common/captureBoundary';
+import { CAPTURE_BOUNDARY_ATTRIBUTE } from '../common/sharedValues.mjs';
 import { HeaderState } from '../header/headerState';
 import type { FakeGoogleSignInOptions } from './fakeGoogleSignIn';
 import { FakePlatform } from './fakePlatform';

@@ -21,14 +21,13 @@ interface OpenAlert extends AlertOptions {
 }
 
 /**
- * The open alert dialogs, topmost last. A dialog is modal, carries no action buttons, and
- * stays until the user dismisses it: the close control, a tap on the barrier, Escape or
- * the back button.
+ * The open alert dialogs, topmost last, which notify their host of every change. A dialog
+ * is modal, carries no action buttons, and stays until the user dismisses it: the close
+ * control, a tap on the barrier, Escape or the back button.
  */
-export class DialogStack {
+export class DialogStack extends Observable {
   private open: readonly OpenAlert[] = [];
   private nextId = 1;
-  private readonly hosts = new Observable();
   // The native dialog element of each open alert, to close the topmost from outside.
   private readonly elements = new Map<number, HTMLDialogElement>();
 
@@ -37,7 +36,7 @@ export class DialogStack {
     const returnFocus =
       options.context ?? (typeof document === 'undefined' ? null : document.activeElement);
     this.open = [...this.open, { ...options, id: this.nextId++, returnFocus }];
-    this.hosts.notifyListeners();
+    this.notifyListeners();
   }
 
   /** Closes the topmost dialog; false when none is open. */
@@ -57,9 +56,6 @@ export class DialogStack {
   get alerts(): readonly OpenAlert[] {
     return this.open;
   }
-
-  /** Calls `host` after every change of the open dialogs; returns the function that stops it. */
-  readonly subscribe = (host: () => void): (() => void) => this.hosts.subscribe(host);
 
   attach(id: number, element: HTMLDialogElement): void {
     this.elements.set(id, element);
@@ -81,7 +77,7 @@ export class DialogStack {
     if (!alert) return;
     this.open = this.open.filter((entry) => entry !== alert);
     this.elements.delete(id);
-    this.hosts.notifyListeners();
+    this.notifyListeners();
     const target = alert.returnFocus;
     if (target instanceof HTMLElement && target.isConnected) target.focus();
   }

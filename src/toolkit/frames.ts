@@ -1,4 +1,4 @@
-export type FrameCallback = (timeStamp: number) => void;
+type FrameCallback = (timeStamp: number) => void;
 
 /** The toolkit's frames, as the board's after-frame work needs them. */
 export interface Frames {

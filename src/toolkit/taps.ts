@@ -62,7 +62,7 @@ export function isSecondTap(
  * The control an event target lies in: a button, or a dialog element itself, which is
  * its barrier (the backdrop around the panel).
  */
-export function controlOf(target: EventTarget | null): HTMLElement | null {
+function controlOf(target: EventTarget | null): HTMLElement | null {
   if (!(target instanceof Element)) return null;
   if (target.tagName === 'DIALOG') return target as HTMLElement;
   return target.closest<HTMLElement>('button');
