@@ -164,8 +164,8 @@ describe('Android', () => {
       tag,
       path: attrs?.match(/path="([^"]*)"/)?.[1],
     }));
-    // The folder that src/platform/share.ts copies each shared file into.
-    const copies = read('src/platform/share.ts').match(/const COPIES = '([^']+)'/)?.[1];
+    // The folder that src/platform/shareNative.ts copies each shared file into.
+    const copies = read('src/platform/shareNative.ts').match(/const COPIES = '([^']+)'/)?.[1];
     expect(entries).toEqual([{ tag: 'cache-path', path: `${copies}/` }]);
   });
 

@@ -2,7 +2,7 @@
 // until the app is live, the prerendered board already looks live, so it keeps the taps
 // made on it, by the board's own tap rule, for the app to act on as it takes over
 // (TapRule.takeOver). It must stay small and import nothing but the rule.
-import { type Press, TapRule } from './component/taps';
+import { type Press, TapRule } from './toolkit/taps';
 
 // The phone shells' bridge is there before any script of the page: mark the page at once.
 const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
@@ -13,7 +13,7 @@ const rule = new TapRule({
   tapped: (control) => taps.push(control),
   clicked: (control) => {
     taps.push(control);
-    return true;
+    return 'handled';
   },
 });
 const stop = rule.listen(document);

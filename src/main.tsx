@@ -1,34 +1,44 @@
 import { hydrate, render } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
+import { DIVIDER_CLASS } from './common/boardClasses';
 import { fullScreen } from './common/captureBoundary';
 import { fireAndForget } from './common/fireAndForget';
-import { StatTable, useTapRule } from './component/table';
+import { CAPTURE_BOUNDARY_ATTRIBUTE, READY_ATTRIBUTE } from './common/sharedValues.mjs';
+import { countCell, StatTable } from './component/table';
 import { Header } from './header/header';
-import { createPlatform, type Platform, PlatformProvider, usePlatform } from './platform';
-import type { BannerAd } from './platform/ads';
-import { DialogHost } from './platform/dialog';
+import {
+  type BannerAd,
+  createPlatform,
+  type Platform,
+  PlatformProvider,
+  usePlatform,
+} from './platform';
 import { StatProvider, useStatOperations } from './state/statContext';
+import {
+  createToolkit,
+  DialogHost,
+  type Toolkit,
+  ToolkitProvider,
+  useTapRule,
+  useToolkit,
+} from './toolkit';
 
-/** Set on the capture boundary once the board is live. */
-export const READY_ATTRIBUTE = 'data-ready';
-
-/** The board paints its own shared picture; a chunk of its own, which the first load lacks. */
-const loadBoardPainter = async () => (await import('./header/boardPicture')).paintBoard;
-
-/** Starts the user interface with `MyApp` as its root, on the run's one platform. */
-export function main(platform: Platform = createPlatform(loadBoardPainter)): void {
+/**
+ * Starts the user interface with `MyApp` as its root, on the run's one platform and one
+ * toolkit: the one place where either is made.
+ */
+export function main(
+  platform: Platform = createPlatform(),
+  toolkit: Toolkit = createToolkit(),
+): void {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
-  startUp(platform);
-  const app = (
-    <PlatformProvider platform={platform}>
-      <MyApp />
-    </PlatformProvider>
-  );
+  startUp(platform, toolkit);
+  const app = <MyApp platform={platform} toolkit={toolkit} />;
   // The built page holds the prerendered board: take it over instead of drawing it again,
   // once it has been painted, so that the first paint waits for nothing. The page's early
   // script keeps the taps made meanwhile, and the board counts them once it is live.
-  if (root.firstElementChild) platform.frames.addPostFrameCallback(() => hydrate(app, root));
+  if (root.firstElementChild) toolkit.frames.addPostFrameCallback(() => hydrate(app, root));
   else render(app, root);
 }
 
@@ -37,34 +47,37 @@ export function main(platform: Platform = createPlatform(loadBoardPainter)): voi
  * bar hidden and the navigation bar kept (sent, never waited for), the screen kept on, and
  * Android's back button closing the topmost dialog instead of ending the game.
  */
-function startUp(platform: Platform): void {
-  const { systemChrome, screenWake, backButton, dialogs } = platform;
+function startUp({ systemChrome, screenWake, backButton }: Platform, { dialogs }: Toolkit): void {
   fireAndForget(() => systemChrome.lockLandscape());
   fireAndForget(() => systemChrome.showNavigationBarOnly());
   screenWake.keepScreenOn();
   backButton.handle(() => dialogs.closeTop());
 }
 
-/** The application root: the one store, and the frame bound to it. */
-export function MyApp() {
-  const { dialogs } = usePlatform();
+/** The application root: the run's platform and toolkit, the one store, and the frame bound to it. */
+export function MyApp({ platform, toolkit }: { platform: Platform; toolkit: Toolkit }) {
   return (
-    <StatProvider>
-      <AppFrame />
-      {/* Shown by main.css in a phone's browser tab held upright; outside the capture
-          boundary, so no shared picture shows it. */}
-      <div class="rotate-hint" role="alert">
-        Rotate your device to landscape
-      </div>
-      <DialogHost dialogs={dialogs} />
-      <TapRules />
-    </StatProvider>
+    <PlatformProvider value={platform}>
+      <ToolkitProvider value={toolkit}>
+        <StatProvider>
+          <AppFrame />
+          {/* Shown by main.css in a phone's browser tab held upright; outside the capture
+              boundary, so no shared picture shows it. */}
+          <div class="rotate-hint" role="alert">
+            Rotate your device to landscape
+          </div>
+          <DialogHost dialogs={toolkit.dialogs} />
+          <TapRules />
+        </StatProvider>
+      </ToolkitProvider>
+    </PlatformProvider>
   );
 }
 
 /** The tap rule of every control; last, so that the board and the dialog host are ready. */
 function TapRules() {
-  useTapRule(useStatOperations());
+  const stat = useStatOperations();
+  useTapRule((cell) => countCell(stat, cell));
   return null;
 }
 
@@ -102,6 +115,7 @@ export class CourtmarkState {
 /** The board screen: header, gap, and the two team tables either side of a divider. */
 export function Courtmark() {
   const platform = usePlatform();
+  const { paint } = useToolkit();
   const [state] = useState(() => new CourtmarkState(platform));
   const stat = useStatOperations();
 
@@ -111,26 +125,25 @@ export function Courtmark() {
     // (Preact's render queue) before this listener, which comes after theirs; so the board
     // is rendered from the change once this microtask runs.
     const changed = (): void => {
-      platform.paint.changed();
-      queueMicrotask(() => platform.paint.rendered());
+      paint.changed();
+      queueMicrotask(() => paint.rendered());
     };
-    stat.addListener(changed);
-    return () => stat.removeListener(changed);
-  }, [state, stat, platform]);
+    return stat.subscribe(changed);
+  }, [state, stat, paint]);
   // Live from here on: every control works (tests and benchmarks wait for this mark).
   useLayoutEffect(() => {
     fullScreen.current?.setAttribute(READY_ATTRIBUTE, '');
   }, []);
 
   return (
-    <div ref={fullScreen} class="capture-boundary" data-capture-boundary="">
+    <div ref={fullScreen} class="capture-boundary" {...{ [CAPTURE_BOUNDARY_ATTRIBUTE]: '' }}>
       <div class="page">
         <Header />
         <div class="gap" />
         {/* The header is the banner; the score sheet itself is the page's main content. */}
         <main class="tables">
           <StatTable isTeamB={false} />
-          <div class="divider" />
+          <div class={DIVIDER_CLASS} />
           <StatTable isTeamB />
         </main>
       </div>

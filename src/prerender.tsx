@@ -1,14 +1,9 @@
 import { renderToString } from 'preact-render-to-string';
 import { MyApp } from './main';
-import { createPlatform, PlatformProvider } from './platform';
+import { createPlatform } from './platform';
+import { createToolkit } from './toolkit';
 
 /** Renders the start state into index.html at build time; the client hydrates it. */
 export function prerender(): { html: string } {
-  return {
-    html: renderToString(
-      <PlatformProvider platform={createPlatform()}>
-        <MyApp />
-      </PlatformProvider>,
-    ),
-  };
+  return { html: renderToString(<MyApp platform={createPlatform()} toolkit={createToolkit()} />) };
 }

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 
 /** Whether keys typed at `target` are text being written, not commands. */
-export function isEditable(target: EventTarget | null): boolean {
+function isEditable(target: EventTarget | null): boolean {
   return (
     target instanceof HTMLElement &&
     (target.isContentEditable || target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')
@@ -14,7 +14,7 @@ export function isEditable(target: EventTarget | null): boolean {
  * is), by its place where it types another script (Cyrillic, Greek), whose users press
  * the key of the US Z as the shortcut.
  */
-export function isUndoKey(event: KeyboardEvent): boolean {
+function isUndoKey(event: KeyboardEvent): boolean {
   if (!(event.ctrlKey || event.metaKey) || event.shiftKey || event.altKey) return false;
   if (/^[a-z]$/i.test(event.key)) return event.key.toLowerCase() === 'z';
   return event.code === 'KeyZ';

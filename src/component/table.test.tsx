@@ -3,11 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { useStatOperations } from '../state/statContext';
 import { renderWithProviders } from '../testing/renderWithProviders';
-import { StatTable, useTapRule } from './table';
+import { useTapRule } from '../toolkit';
+import { countCell, StatTable } from './table';
 
 /** Both tables, with the board's tap tracking. */
 function Tables() {
-  useTapRule(useStatOperations());
+  const stat = useStatOperations();
+  useTapRule((cell) => countCell(stat, cell));
   return (
     <>
       <StatTable isTeamB={false} />

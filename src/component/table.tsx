@@ -1,50 +1,37 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { AccountCircleIcon } from '../common/icons';
-import { usePlatform } from '../platform';
+import { COUNTER_CLASS, HEADING_CLASS, NAME_TEXT_CLASS, TABLE_CLASS } from '../common/boardClasses';
 import {
   COUNTERS,
   type Counter,
-  type CounterKind,
+  type CounterField,
+  counterWith,
   type Stat,
   type TeamKey,
 } from '../state/playerState';
 import { useStatOperations, useStatSelector } from '../state/statContext';
-import { COUNTER_ATTRIBUTE, GRIP_ATTRIBUTE, isCounter, TapRule } from './taps';
+import { COUNTER_ATTRIBUTE, GRIP_ATTRIBUTE, useToolkit } from '../toolkit';
+import { openChangeName } from './changeName';
+import { playerLabel, SPOKEN, teamLabel } from './labels';
 
-type Column = 'Name' | 'Pts' | 'Ast' | 'Reb';
+type ColumnName = 'Name' | 'Pts' | 'Ast' | 'Reb';
 
-/** A counter column: what it counts, and how a screen reader says it. */
-interface CounterColumn extends CounterKind {
-  readonly spoken: string;
-}
-
-const SPOKEN: Readonly<Record<Counter, string>> = {
-  points: 'points',
-  assist: 'assists',
-  rebound: 'rebounds',
-};
-const COUNTER_OF_COLUMN: Readonly<Record<Column, Counter | null>> = {
+/** What each column shows: the player's name, or one of the player's counters. */
+const COLUMN_COUNTERS: Readonly<Record<ColumnName, Counter | null>> = {
   Name: null,
-  Pts: 'points',
-  Ast: 'assist',
-  Reb: 'rebound',
+  Pts: COUNTERS.points,
+  Ast: COUNTERS.assist,
+  Reb: COUNTERS.rebound,
 };
-const COUNTER_COLUMNS: readonly CounterColumn[] = COUNTERS.map((kind) => ({
-  ...kind,
-  spoken: SPOKEN[kind.counter],
-}));
-const columnOf = (counter: string | null): CounterColumn | undefined =>
-  COUNTER_COLUMNS.find((column) => column.counter === counter);
 
 /** What a table keeps across renders: the column titles, fixed at creation. */
-export class _StatTableState {
-  readonly columnNames: readonly Column[] = ['Name', 'Pts', 'Ast', 'Reb'];
+class _StatTableState {
+  readonly columnNames: readonly ColumnName[] = ['Name', 'Pts', 'Ast', 'Reb'];
 
   /** The heading of one column: its title centred in a box of exactly `width`. */
   columnNameContainer(title: string, width: string): JSX.Element {
     return (
-      <div class="heading-box" style={{ width }}>
+      <div class={HEADING_CLASS} style={{ width }}>
         {title}
       </div>
     );
@@ -55,16 +42,17 @@ export class _StatTableState {
 // main.css, so the prerendered page already has the right layout.
 const HEADING_WIDTH = 'calc(var(--W) * 0.11)';
 
-/** How a screen reader names a player: by the name, or by the place when it has none. */
-export function playerLabel(name: string, position: number): string {
-  const trimmed = name.trim();
-  if (trimmed === '') return `Player ${position}`;
-  // The start names are numbers, which read better as "Player 3" than as a bare "3".
-  return /^\d+$/.test(trimmed) ? `Player ${trimmed}` : trimmed;
-}
+// The tables on the board, by team, for the undo's feedback to find a cell in.
+const shownTables = new Map<TeamKey, HTMLTableElement>();
 
-function teamLabel(team: TeamKey): string {
-  return `Team ${team.toUpperCase()}`;
+/** The counter cell of the player at `position` (from 1) in the team's table, if shown. */
+export function counterCellOf(
+  team: TeamKey,
+  position: number,
+  field: CounterField,
+): HTMLElement | null {
+  const row = shownTables.get(team)?.tBodies[0]?.rows[position - 1];
+  return row?.querySelector<HTMLElement>(`[${COUNTER_ATTRIBUTE}="${field}"]`) ?? null;
 }
 
 export function StatTable({ isTeamB }: { isTeamB: boolean }) {
@@ -74,7 +62,15 @@ export function StatTable({ isTeamB }: { isTeamB: boolean }) {
   const rows = useStatSelector((stat) => stat.teams[team].length);
 
   return (
-    <table class="stat-table" aria-label={`Team ${team}`} data-team={team}>
+    <table
+      ref={(shown) => {
+        if (shown) shownTables.set(team, shown);
+        else shownTables.delete(team);
+      }}
+      class={TABLE_CLASS}
+      aria-label={`Team ${team}`}
+      data-team={team}
+    >
       <thead>
         <tr>
           {columns.map((title) => (
@@ -102,17 +98,17 @@ function PlayerRow({
 }: {
   team: TeamKey;
   row: number;
-  columns: readonly Column[];
+  columns: readonly ColumnName[];
 }) {
   const name = useStatSelector((stat) => stat.teams[team][row]?.name ?? '');
   const who = playerLabel(name, row + 1);
   return (
     <tr>
       {columns.map((title) => {
-        const column = columnOf(COUNTER_OF_COLUMN[title]);
-        return column ? (
+        const counter = COLUMN_COUNTERS[title];
+        return counter ? (
           <td key={title}>
-            <CounterCell team={team} row={row} who={who} column={column} />
+            <CounterCell team={team} row={row} who={who} counter={counter} />
           </td>
         ) : (
           <th key={title} scope="row">
@@ -131,87 +127,31 @@ function PlayerRow({
 export function countCell(stat: Stat, cell: HTMLElement): void {
   const row = cell.closest('tr');
   const team = cell.closest('table')?.dataset.team;
-  const column = columnOf(cell.getAttribute(COUNTER_ATTRIBUTE));
-  if (!row || !column || (team !== 'a' && team !== 'b')) return;
-  stat[column.operation](team, row.sectionRowIndex + 1);
+  const counter = counterWith('field', cell.getAttribute(COUNTER_ATTRIBUTE));
+  if (!row || !counter || (team !== 'a' && team !== 'b')) return;
+  stat[counter.operation](team, row.sectionRowIndex + 1);
 }
 
-/** Class of a counter cell for a moment after an undo took one back from it. */
-export const UNDONE_CLASS = 'undone';
-const UNDONE_SHADE_MS = 600;
-
-/**
- * Undoes the last counted tap and shows what it took back: the cell is shaded for a
- * moment, and the text says whose count it was ("Undone: Player 3, Team A, points, now
- * 4") for a screen reader. Null when the undo changed no counter.
- */
-export function undoAndShow(stat: Stat): string | null {
-  const entry = stat.history[stat.history.length - 1];
-  const column = COUNTER_COLUMNS.find((candidate) => candidate.type === entry?.type);
-  const player = entry && stat.teams[entry.team][entry.index - 1];
-  const before = player && column ? player[column.counter] : undefined;
-  stat.undo();
-  if (!entry || !column || !player || before === undefined) return null;
-  const now = player[column.counter];
-  if (now === before) return null;
-  const cell = document.querySelector<HTMLElement>(
-    `table[data-team="${entry.team}"] tbody tr:nth-child(${entry.index}) [${COUNTER_ATTRIBUTE}="${column.counter}"]`,
-  );
-  if (cell) {
-    cell.classList.add(UNDONE_CLASS);
-    setTimeout(() => cell.classList.remove(UNDONE_CLASS), UNDONE_SHADE_MS);
-  }
-  const who = playerLabel(player.name, entry.index);
-  return `Undone: ${who}, ${teamLabel(entry.team)}, ${column.spoken}, now ${now}`;
-}
-
-/**
- * Runs the tap rule (taps.ts) for every control of the page, from the first taps made
- * before the app was live on: a counter counts, any other control runs its click action.
- * Used once, by the root, after the board and the dialog host, whose effects run before
- * its own: the tables follow the store, and an early tap that opens a dialog finds the
- * host listening.
- */
-export function useTapRule(stat: Stat): void {
-  useLayoutEffect(() => {
-    const rule: TapRule = new TapRule({
-      tapped: (control) => {
-        if (isCounter(control)) countCell(stat, control);
-        else rule.activate(control);
-      },
-      clicked: (control) => {
-        if (!isCounter(control)) return false;
-        countCell(stat, control);
-        return true;
-      },
-    });
-    const stop = rule.listen(document);
-    rule.takeOver(window.__courtmarkEarly, performance.now());
-    delete window.__courtmarkEarly;
-    return stop;
-  }, [stat]);
-}
-
-/** A counter cell. Taps reach it through the tap rule (taps.ts). */
+/** A counter cell. Taps reach it through the page's tap rule (toolkit/useTapRule.ts). */
 function CounterCell({
   team,
   row,
   who,
-  column,
+  counter,
 }: {
   team: TeamKey;
   row: number;
   /** The player, as a screen reader names it. */
   who: string;
-  column: CounterColumn;
+  counter: Counter;
 }) {
-  const value = useStatSelector((stat) => stat.teams[team][row]?.[column.counter] ?? 0);
+  const value = useStatSelector((stat) => stat.teams[team][row]?.[counter.field] ?? 0);
   return (
     <button
       type="button"
-      class="cell counter"
-      {...{ [COUNTER_ATTRIBUTE]: column.counter }}
-      aria-label={`${who}, ${teamLabel(team)}, ${column.spoken}, ${value}`}
+      class={`cell ${COUNTER_CLASS}`}
+      {...{ [COUNTER_ATTRIBUTE]: counter.field }}
+      aria-label={`${who}, ${teamLabel(team)}, ${SPOKEN[counter.field]}, ${value}`}
     >
       {String(value)}
     </button>
@@ -231,7 +171,7 @@ function isCut(text: HTMLElement): boolean {
  * (a word longer than the column, on a narrow screen with a wide font) is made smaller,
  * down to `MIN_NAME_FONT_PX`, if that shows it whole; else it keeps its size and is cut.
  */
-export function fitName(text: HTMLElement): void {
+function fitName(text: HTMLElement): void {
   text.style.fontSize = '';
   if (!isCut(text)) return;
   for (let size = NAME_FONT_PX - 1; size >= MIN_NAME_FONT_PX; size--) {
@@ -260,16 +200,10 @@ function useFittedName(name: string) {
 /** A name cell: a tap opens the change-name dialog for the player of its row. */
 function NameCell({ team, row, name }: { team: TeamKey; row: number; name: string }) {
   const stat = useStatOperations();
-  const { dialogs } = usePlatform();
+  const { dialogs } = useToolkit();
   const open = (event: MouseEvent): void => {
     const player = stat.teams[team][row];
-    // The board behind an open dialog takes no taps; a doubled one opens one dialog.
-    if (!player || dialogs.isOpen()) return;
-    dialogs.showAlert({
-      context: event.currentTarget as Element,
-      title: 'CHANGE NAME',
-      content: <ChangeNameField team={team} row={row} initialName={player.name} />,
-    });
+    if (player) openChangeName(dialogs, event.currentTarget as Element, team, row, player.name);
   };
   const blank = name.trim() === '';
   const text = useFittedName(name);
@@ -284,53 +218,9 @@ function NameCell({ team, row, name }: { team: TeamKey; row: number; name: strin
       onClick={open}
     >
       {/* dir=auto: a right-to-left name reads, and is shortened, from its own side. */}
-      <span ref={text} class="name-text" dir="auto">
+      <span ref={text} class={NAME_TEXT_CLASS} dir="auto">
         {name}
       </span>
     </button>
-  );
-}
-
-function ChangeNameField({
-  team,
-  row,
-  initialName,
-}: {
-  team: TeamKey;
-  row: number;
-  initialName: string;
-}) {
-  const stat = useStatOperations();
-  const rename = (event: JSX.TargetedEvent<HTMLInputElement>): void => {
-    const name = event.currentTarget.value;
-    if (team === 'a') stat.setNameTeamA(name, row);
-    else stat.setNameTeamB(name, row);
-  };
-  // The keyboard's Done (Enter) ends the editing and closes the keyboard; the dialog stays.
-  const finish = (event: JSX.TargetedKeyboardEvent<HTMLInputElement>): void => {
-    if (event.key !== 'Enter' || event.isComposing) return;
-    event.preventDefault();
-    event.currentTarget.blur();
-  };
-  return (
-    <div class="change-name">
-      <label class="name-field">
-        <AccountCircleIcon size={24} />
-        <span class="name-field-box">
-          <span class="name-field-label">Name</span>
-          <input
-            type="text"
-            dir="auto"
-            defaultValue={initialName}
-            autocapitalize="off"
-            autocorrect="on"
-            spellcheck
-            enterkeyhint="done"
-            onInput={rename}
-            onKeyDown={finish}
-          />
-        </span>
-      </label>
-    </div>
   );
 }

@@ -1,11 +1,11 @@
-import { CAPTURE_BOUNDARY_ATTRIBUTE } from '../common/captureBoundary';
+import { CAPTURE_BOUNDARY_ATTRIBUTE } from '../common/sharedValues.mjs';
 import type { Platform } from '../platform';
+import type { Toolkit } from '../toolkit';
 
-/** What a capture and share of the board uses of the platform. */
-export type ShareFacilities = Pick<
-  Platform,
-  'capture' | 'files' | 'shareSheet' | 'paint' | 'frames'
->;
+/** What a capture and share of the board uses of the device. */
+export type ShareDevice = Pick<Platform, 'files' | 'shareSheet'>;
+/** What a capture and share of the board uses of the page's own machinery. */
+export type SharePage = Pick<Toolkit, 'loadBoardPainter' | 'paint' | 'frames'>;
 
 /**
  * Captures the board as painted, shares it as "screenshot.png", then deletes the file.
@@ -13,8 +13,11 @@ export type ShareFacilities = Pick<
  */
 export async function captureAndShare(
   boundary: () => Element | null,
-  { capture, files, shareSheet, paint, frames }: ShareFacilities,
+  { files, shareSheet }: ShareDevice,
+  { loadBoardPainter, paint, frames }: SharePage,
 ): Promise<void> {
+  // Loaded first, so that what is checked below is what is painted, in one pass.
+  const painter = await loadBoardPainter();
   for (;;) {
     const element = boundary();
     if (!element) throw new Error('No element is registered as the capture boundary');
@@ -25,9 +28,9 @@ export async function captureAndShare(
     }
     if (!(element instanceof HTMLElement) || !element.hasAttribute(CAPTURE_BOUNDARY_ATTRIBUTE))
       return;
-    const picture = await capture.renderPicture(element, 1.0);
+    const canvas = painter.paintBoard(element, 1.0);
     const directory = await files.documentsDirectory();
-    const bytes = await capture.encodePng(picture);
+    const bytes = await painter.encodePng(canvas);
     if (!bytes) throw new Error('The board could not be encoded as PNG');
     const path = `${directory}/screenshot.png`;
     await files.write(path, bytes);

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { CAPTURE_BOUNDARY_ATTRIBUTE, fullScreen } from '../common/captureBoundary';
+import { fullScreen } from '../common/captureBoundary';
+import { CAPTURE_BOUNDARY_ATTRIBUTE } from '../common/sharedValues.mjs';
 import { StatTable } from '../component/table';
 import type { FakePlatform } from '../testing/fakePlatform';
+import type { FakeToolkit } from '../testing/fakeToolkit';
 import { CONTACTS_URL, makeHeaderFakes as makePlatform } from '../testing/headerFakes';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { unhandledRejectionsOf } from '../testing/unhandledRejections';
@@ -156,7 +158,7 @@ describe('account', () => {
   });
 
   it('first start without an earlier sign-in: one silent sign-in, the login control stays', async () => {
-    const { platform, google, fetch, printed: log } = makePlatform();
+    const { platform, google, fetch, log } = makePlatform();
     renderHeader(platform);
     expect(google.calls).toEqual([]);
     await nextFrames();
@@ -193,12 +195,7 @@ describe('account', () => {
   it.each([200, 401])(
     'signs in from the login control, then shares (contacts answered %i)',
     async (status) => {
-      const {
-        platform,
-        google,
-        fetch,
-        printed: log,
-      } = makePlatform({ chosenAccount: 'bo' }, status);
+      const { platform, google, fetch, log } = makePlatform({ chosenAccount: 'bo' }, status);
       renderHeader(platform);
       await nextFrames();
       await userEvent.setup().click(screen.getByRole('button', { name: 'Sign in' }));
@@ -214,7 +211,7 @@ describe('account', () => {
   );
 
   it('a cancelled sign-in keeps the login control and prints nothing', async () => {
-    const { platform, google, fetch, printed: log } = makePlatform({ chosenAccount: null });
+    const { platform, google, fetch, log } = makePlatform({ chosenAccount: null });
     renderHeader(platform);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Sign in' }));
     await nextFrames();
@@ -225,7 +222,7 @@ describe('account', () => {
   });
 
   it('a failed sign-in prints the bare error text and stays signed out', async () => {
-    const { platform, google, printed: log } = makePlatform();
+    const { platform, google, log } = makePlatform();
     google.backend.next('signIn', new Error('network_error'));
     renderHeader(platform);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Sign in' }));
@@ -237,32 +234,33 @@ describe('account', () => {
 
 describe('the share control', () => {
   /** The header inside the capture boundary, as on the board, so that a share finds it. */
-  const renderInBoundary = (platform: FakePlatform) =>
+  const renderInBoundary = (fakes: { platform: FakePlatform; toolkit: FakeToolkit }) =>
     renderWithProviders(
       <div ref={fullScreen} {...{ [CAPTURE_BOUNDARY_ATTRIBUTE]: '' }}>
         <Header />
       </div>,
-      { platform },
+      fakes,
     );
 
   it.each([
     ['loads', undefined],
     ['fails to load', new Error('Failed to fetch dynamically imported module')],
   ])(
-    'prepares the capture and the files as it appears, and shares whether the preparing %s or not',
+    'prepares the painter and the files as it appears, and shares whether the preparing %s or not',
     async (_, failure) => {
-      const { platform, capture, shareSheet } = makePlatform({ chosenAccount: 'bo' });
-      if (failure) capture.failWith.prepare = failure;
-      renderInBoundary(platform);
+      const fakes = makePlatform({ chosenAccount: 'bo' });
+      const { platform, toolkit, shareSheet } = fakes;
+      toolkit.loadFailure = failure;
+      renderInBoundary(fakes);
       await nextFrames();
-      expect(capture.prepared).toBe(0);
+      expect(toolkit.loads).toBe(0);
       expect(platform.steps).not.toContain('documentsDirectory');
 
       // A rejection left unhandled would fail the run: Vitest reports those as errors.
       await userEvent.setup().click(screen.getByRole('button', { name: 'Sign in' }));
       await screen.findByRole('button', { name: 'Share' });
       await nextFrames();
-      expect(capture.prepared).toBeGreaterThan(0);
+      expect(toolkit.loads).toBeGreaterThan(0);
       // The files' code loads with the control too, not on the first press.
       expect(platform.steps).toContain('documentsDirectory');
 
@@ -272,9 +270,10 @@ describe('the share control', () => {
   );
 
   it('leaves the failure of a pressed share unhandled, for the runtime to report', async () => {
-    const { platform, shareSheet } = makePlatform({ previousAccount: 'ed' });
+    const fakes = makePlatform({ previousAccount: 'ed' });
+    const { shareSheet } = fakes;
     shareSheet.failWith = new Error('share failed');
-    renderInBoundary(platform);
+    renderInBoundary(fakes);
     await nextFrames();
     const share = await screen.findByRole('button', { name: 'Share' });
     const rejections = await unhandledRejectionsOf(async () => {

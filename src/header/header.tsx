@@ -1,11 +1,13 @@
 import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { SCORE_BOX_CLASS, SCORE_TEXT_CLASS } from '../common/boardClasses';
 import { fireAndForget } from '../common/fireAndForget';
 import { LoginIcon, SettingsIcon, ShareIcon, UndoIcon } from '../common/icons';
+import { openPlayerCount } from '../component/alert';
 import { useUndoShortcut } from '../component/keyboard';
-import { openPlayerCount } from '../component/playerCount';
-import { undoAndShow } from '../component/table';
+import { undoAndShow } from '../component/undoFeedback';
 import { usePlatform } from '../platform';
 import { useStatOperations, useStatSelector } from '../state/statContext';
+import { useToolkit } from '../toolkit';
 import { HeaderState } from './headerState';
 
 /**
@@ -15,33 +17,34 @@ import { HeaderState } from './headerState';
  */
 export function Header() {
   const platform = usePlatform();
+  const toolkit = useToolkit();
+  const { frames, dialogs } = toolkit;
   const stat = useStatOperations();
   const [, rebuild] = useReducer((version: number) => version + 1, 0);
-  const [state] = useState(() => new HeaderState(() => rebuild(undefined), platform));
+  const [state] = useState(() => new HeaderState(() => rebuild(undefined), platform, toolkit));
   const announcement = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => state.start(), [state]);
   // Every render is followed by one silent sign-in once its frame has been painted.
   useLayoutEffect(() => {
-    platform.frames.addPostFrameCallback(state.afterFrameSilentSignIn);
+    frames.addPostFrameCallback(state.afterFrameSilentSignIn);
   });
   // A tap re-renders only its cell and the score, not the bar; yet while signed out each
   // change asks again, so that an account the platform grants later is picked up. Signed
   // in, the client would answer at once with the same account.
   useLayoutEffect(() => {
     const afterChange = (): void => {
-      if (!state.signedIn) platform.frames.addPostFrameCallback(state.afterFrameSilentSignIn);
+      if (!state.signedIn) frames.addPostFrameCallback(state.afterFrameSilentSignIn);
     };
-    stat.addListener(afterChange);
-    return () => stat.removeListener(afterChange);
-  }, [stat, state, platform]);
+    return stat.subscribe(afterChange);
+  }, [stat, state, frames]);
 
   /** Undoes, shows the cell it took back, and says whose count it was. */
   const undo = (): void => {
     const said = undoAndShow(stat);
     if (said && announcement.current) announcement.current.textContent = said;
   };
-  useUndoShortcut(undo, platform.dialogs);
+  useUndoShortcut(undo, dialogs);
 
   const signedIn = state.signedIn;
   return (
@@ -57,7 +60,7 @@ export function Header() {
         onClick={(event) => {
           const opener = event.currentTarget;
           // Opened after the press feedback has been painted, not within the press.
-          platform.frames.addPostFrameCallback(() => openPlayerCount(platform.dialogs, opener));
+          frames.addPostFrameCallback(() => openPlayerCount(dialogs, opener));
         }}
       >
         <SettingsIcon size={40} />
@@ -124,8 +127,8 @@ function ScoreBox() {
   }, []);
 
   return (
-    <div ref={box} class="score-box" role="status" aria-live="polite" aria-atomic="true">
-      <span ref={label} class="score-text">
+    <div ref={box} class={SCORE_BOX_CLASS} role="status" aria-live="polite" aria-atomic="true">
+      <span ref={label} class={SCORE_TEXT_CLASS}>
         {text}
       </span>
     </div>

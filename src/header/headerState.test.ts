@@ -21,7 +21,7 @@ describe('HeaderState, the account', () => {
       });
       expect(unhandled).toEqual([failure]);
       expect(state.signedIn).toBe(true);
-      expect(fakes.printed).not.toHaveBeenCalled();
+      expect(fakes.log).not.toHaveBeenCalled();
     },
   );
 
@@ -36,7 +36,7 @@ describe('HeaderState, the account', () => {
   });
 
   it('lets a later press try again after a sign-in that never answers', async () => {
-    const { google, clock, printed, headerState } = makePlatform();
+    const { google, clock, log, headerState } = makePlatform();
     const state = headerState();
     google.backend.next('signIn', new Promise(() => {}));
     const stalled = state.pressAccountControl();
@@ -52,18 +52,18 @@ describe('HeaderState, the account', () => {
     expect(google.backend.calls.filter((call) => call === 'signIn')).toHaveLength(2);
     // Later requests no longer wait behind the abandoned one.
     await expect(google.signInSilently()).resolves.toEqual({ id: 'fake-account' });
-    expect(printed).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
   });
 });
 
 describe('HeaderState, the share control', () => {
   it('opens one share sheet for presses made while a share runs, and a new one after', async () => {
-    const { log, shareSheet, headerState } = makePlatform();
+    const { steps, shareSheet, headerState } = makePlatform();
     const state = headerState();
     await state.pressAccountControl();
     expect(state.signedIn).toBe(true);
     // Signing in loads the share's code ahead of the first press; the share's own steps follow.
-    log.length = 0;
+    steps.length = 0;
     shareSheet.hold();
     const first = state.pressAccountControl();
     const second = state.pressAccountControl();
@@ -71,7 +71,7 @@ describe('HeaderState, the share control', () => {
     expect(state.pressAccountControl()).toBe(first);
     shareSheet.releaseAll();
     await Promise.all([first, second]);
-    expect(log).toEqual(['render', 'documentsDirectory', 'encode', 'write', 'share', 'delete']);
+    expect(steps).toEqual(['render', 'documentsDirectory', 'encode', 'write', 'share', 'delete']);
     await state.pressAccountControl();
     expect(shareSheet.calls).toHaveLength(2);
   });

@@ -1,7 +1,7 @@
 import { fullScreen } from '../common/captureBoundary';
 import { fireAndForget } from '../common/fireAndForget';
-import type { GoogleAccount, Platform } from '../platform';
-import { captureAndShare, type ShareFacilities } from './captureAndShare';
+import type { GoogleAccount, GoogleSignIn, Platform } from '../platform';
+import { captureAndShare, type ShareDevice, type SharePage } from './captureAndShare';
 
 const CONTACTS_URL =
   'https://people.googleapis.com/v1/people/me/connections?requestMask.includeField=person.names';
@@ -12,9 +12,8 @@ const CONTACTS_URL =
  */
 export const SIGN_IN_DOUBLE_PRESS_MS = 2000;
 
-/** What the header's state uses of the platform. */
-export type HeaderFacilities = Pick<Platform, 'googleSignIn' | 'fetch' | 'log' | 'now'> &
-  ShareFacilities;
+/** What the header's state uses of the device. */
+type HeaderDevice = Pick<Platform, 'googleSignIn' | 'fetch' | 'log' | 'now'> & ShareDevice;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -29,23 +28,32 @@ export class HeaderState {
 
   constructor(
     private readonly _rebuild: () => void,
-    private readonly _platform: HeaderFacilities,
+    private readonly _platform: HeaderDevice,
+    private readonly _page: SharePage,
     /** The element registered as the capture boundary. */
     private readonly _boundary: () => Element | null = () => fullScreen.current,
   ) {}
 
+  /**
+   * The run's one Google Sign-In client: the platform's, which it makes at its first use,
+   * the start of the first header state.
+   */
+  private get _googleSignIn(): GoogleSignIn {
+    return this._platform.googleSignIn;
+  }
+
   /** Starts listening to account changes, for the rest of the run; once, when shown. */
   start(): void {
-    const client = this._platform.googleSignIn;
+    const client = this._googleSignIn;
     client.addCurrentUserListener((account) => {
       this._currentUser = account;
       this._rebuild();
       if (this._currentUser) {
         fireAndForget(this._handleGetContact);
-        // The share control appears with the account: load the capture and the files'
+        // The share control appears with the account: load the painter and the files'
         // code before its first press. A failed load is tried again by the share, which
         // reports its own failure.
-        this._platform.capture.prepare().catch(() => undefined);
+        this._page.loadBoardPainter().catch(() => undefined);
         this._platform.files.documentsDirectory().catch(() => undefined);
       }
       fireAndForget(() => client.signInSilently());
@@ -64,7 +72,7 @@ export class HeaderState {
   /** Runs after the frame of every header render. */
   readonly afterFrameSilentSignIn = async (_timeStamp?: number): Promise<void> => {
     try {
-      await this._platform.googleSignIn.signInSilently();
+      await this._googleSignIn.signInSilently();
     } catch (error) {
       this._platform.log(errorText(error));
     }
@@ -76,7 +84,7 @@ export class HeaderState {
    * one has gone unanswered for a while (a popup closed unnoticed, a stalled plugin).
    */
   private readonly _handleSignIn = async (): Promise<void> => {
-    const client = this._platform.googleSignIn;
+    const client = this._googleSignIn;
     const now = this._platform.now();
     if (this._signingIn) {
       if (now - this._signingIn.startedAt < SIGN_IN_DOUBLE_PRESS_MS) return;
@@ -98,7 +106,7 @@ export class HeaderState {
   private readonly _handleGetContact = async (): Promise<void> => {
     const account = this._currentUser;
     if (!account) return;
-    const headers = await this._platform.googleSignIn.getAuthHeaders(account);
+    const headers = await this._googleSignIn.getAuthHeaders(account);
     await this._platform.fetch(CONTACTS_URL, { headers });
   };
 
@@ -115,6 +123,6 @@ export class HeaderState {
 
   /** Captures the board as painted, shares it as "screenshot.png", then deletes the file. */
   captureAndShare(): Promise<void> {
-    return captureAndShare(this._boundary, this._platform);
+    return captureAndShare(this._boundary, this._platform, this._page);
   }
 }

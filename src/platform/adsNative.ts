@@ -1,6 +1,6 @@
 import type * as AdMobModule from '@capacitor-community/admob';
 import type { AdmobConsentInfo, BannerAdOptions } from '@capacitor-community/admob';
-import type { Ads } from './ads';
+import type { Ads } from './definitions';
 
 /** The part of the AdMob plugin used here. */
 export interface AdMobClient {
@@ -20,7 +20,7 @@ export type AdMobApi = Pick<
 > & { AdMob: AdMobClient };
 
 /** An event in text form: its name, plus the error message of a failure or the new size. */
-export function describeBannerEvent(eventName: string, info?: unknown): string {
+function describeBannerEvent(eventName: string, info?: unknown): string {
   if (typeof info !== 'object' || info === null) return eventName;
   const { message, width, height } = info as Record<string, unknown>;
   if (typeof message === 'string') return `${eventName}: ${message}`;

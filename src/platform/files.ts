@@ -1,17 +1,6 @@
 import type { Directory } from '@capacitor/filesystem';
-import { loadOnce } from './plugin';
-
-/** The application's own files: the documents directory and whole-file access by path. */
-export interface Files {
-  /** Path of the application's documents directory, without a trailing slash. */
-  documentsDirectory(): Promise<string>;
-  /** Creates the file or replaces its whole content with exactly these bytes. */
-  write(path: string, bytes: Uint8Array): Promise<void>;
-  /** Deletes one file (not recursively); rejects when it does not exist. */
-  delete(path: string): Promise<void>;
-  /** Reads a file back (for the web share, and for tests). */
-  read(path: string): Promise<Uint8Array>;
-}
+import { loadOnce } from '../common/loadOnce';
+import type { Files } from './definitions';
 
 /**
  * The parts of `@capacitor/filesystem` used here. Loaded on first use so the first page
@@ -53,6 +42,11 @@ export function base64ToBytes(base64: string): Uint8Array {
 /** A file's content as the plugin returns it: base64 on native, a Blob on the web. */
 async function bytesOf(data: string | Blob): Promise<Uint8Array> {
   return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+}
+
+/** The last part of a path: the file's own name. */
+export function fileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 function withoutTrailingSlash(path: string): string {

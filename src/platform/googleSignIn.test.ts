@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeGoogleSignInBackend, type FakeGoogleSignInOptions } from '../testing/fakeGoogleSignIn';
 import { unhandledRejectionsOf } from '../testing/unhandledRejections';
-import { createGoogleSignIn, type GoogleAccount, type GoogleSignIn } from './googleSignIn';
+import type { GoogleAccount, GoogleSignIn } from './definitions';
+import { createGoogleSignIn } from './googleSignIn';
 
 /** The real client over a fake platform. */
 function connect(options: FakeGoogleSignInOptions = {}) {

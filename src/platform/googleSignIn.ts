@@ -1,54 +1,12 @@
 import { fireAndForget } from '../common/fireAndForget';
-import { Observable } from '../common/listeners';
-import { loadOnce } from './plugin';
+import { loadOnce } from '../common/loadOnce';
+import { Observable } from '../common/observable';
+import type { GoogleAccount, GoogleSignIn, GoogleSignInBackend } from './definitions';
 
 export const GOOGLE_SCOPES = [
   'email',
   'https://www.googleapis.com/auth/contacts.readonly',
 ] as const;
-
-/** A signed-in Google account. Only its authorization headers are of use to callers. */
-export interface GoogleAccount {
-  readonly id: string;
-}
-
-export type CurrentUserListener = (account: GoogleAccount | null) => void;
-
-export interface GoogleSignIn {
-  readonly currentUser: GoogleAccount | null;
-  /** Called after each change of the current account, and only on a change. */
-  addCurrentUserListener(listener: CurrentUserListener): void;
-  /** Interactive: resolves with the account, or null when the user cancels; rejects on any other failure. */
-  signIn(): Promise<GoogleAccount | null>;
-  /** Without any prompt; a failure ends with null. While an account is current, resolves with it at once without asking the platform. */
-  signInSilently(): Promise<GoogleAccount | null>;
-  signOut(): Promise<void>;
-  /** {'Authorization': 'Bearer <access token>', 'X-Goog-AuthUser': '0'} */
-  getAuthHeaders(account: GoogleAccount): Promise<Record<string, string>>;
-  /**
-   * Gives up on every request not yet answered, for when the platform stopped answering
-   * (a stalled plugin, a popup gone unnoticed): each ends at once as if the platform had
-   * answered nothing (sign-ins with null, a sign-out done, headers with a failure), its late
-   * answer is ignored, and later requests no longer wait for it.
-   */
-  abandonRequests(): void;
-}
-
-/**
- * What a platform must do for the client. Accounts are named by a stable id; the client
- * makes the account objects. The client never calls a member before the previous call
- * has ended.
- */
-export interface GoogleSignInBackend {
-  /** Shows Google's account choice and the consent to the scopes. Resolves with the chosen account's id, or null when the user cancels; rejects on any other failure. */
-  signIn(): Promise<string | null>;
-  /** Restores the last sign-in without any prompt. Resolves with its account's id, or null when the platform grants none; may reject. */
-  signInSilently(): Promise<string | null>;
-  /** Forgets the signed-in account, so that only an interactive sign-in brings it back. */
-  signOut(): Promise<void>;
-  /** A current access token of the signed-in account; rejects when there is none. */
-  getAccessToken(): Promise<string>;
-}
 
 /**
  * The one sign-in client of a run. `loadBackend` brings in the platform's side (a chunk of
@@ -110,7 +68,7 @@ export function createGoogleSignIn(loadBackend: () => Promise<GoogleSignInBacken
     addCurrentUserListener(listener) {
       // A faulty listener must not keep the others from hearing of the change, nor fail
       // the request; the runtime reports it as unhandled.
-      listeners.addListener((account) => fireAndForget(() => listener(account)));
+      listeners.subscribe((account) => fireAndForget(() => listener(account)));
     },
     signIn() {
       return enqueue(

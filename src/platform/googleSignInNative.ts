@@ -1,6 +1,6 @@
 import { SocialLogin, type SocialLoginErrorCode } from '@capgo/capacitor-social-login';
-import type { GoogleSignInBackend } from './googleSignIn';
-import { loadOnce } from './plugin';
+import { loadOnce } from '../common/loadOnce';
+import type { GoogleSignInBackend } from './definitions';
 
 const USER_CANCELLED: SocialLoginErrorCode = 'USER_CANCELLED';
 // Used when the plugin hands back no ID token to name the account by.

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createGoogleSignIn, GOOGLE_SCOPES, type GoogleAccount } from './googleSignIn';
+import type { GoogleAccount } from './definitions';
+import { createGoogleSignIn, GOOGLE_SCOPES } from './googleSignIn';
 import {
   createWebBackend,
   type GoogleOAuth2,

@@ -1,5 +1,5 @@
-import type { GoogleSignInBackend } from './googleSignIn';
-import { loadOnce } from './plugin';
+import { loadOnce } from '../common/loadOnce';
+import type { GoogleSignInBackend } from './definitions';
 
 export const GSI_SCRIPT_URL = 'https://accounts.google.com/gsi/client';
 
@@ -15,7 +15,7 @@ export interface TokenClientConfig {
   error_callback: (error: TokenClientError) => void;
 }
 
-export interface TokenClient {
+interface TokenClient {
   requestAccessToken(): void;
 }
 

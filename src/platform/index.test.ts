@@ -8,7 +8,7 @@ describe('createPlatform in a browser', () => {
 
   it('makes each facility once, at its first use', () => {
     const platform = createPlatform();
-    expect(platform.dialogs).toBe(platform.dialogs);
+    expect(platform.keyboardInset).toBe(platform.keyboardInset);
     expect(platform.googleSignIn).toBe(platform.googleSignIn);
     expect(platform.files).toBe(platform.files);
   });

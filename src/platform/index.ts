@@ -1,23 +1,26 @@
-import { adsLoadedOnUse, bannerAdUnitId, createWebAds } from './ads';
-import { createAndroidBackButton, noBackButton } from './backButton';
-import type { Capture, Drawer } from './capture';
-import type { Platform } from './definitions';
-import { DialogStack } from './dialog';
-import type { Files } from './files';
-import { createFrames } from './frames';
+import { loadedOnFirstCall, loadOnce } from '../common/loadOnce';
+import { requiredContext } from '../common/requiredContext';
+import { adsLoadedOnUse, bannerAdUnitId } from './ads';
+import { createWebAds } from './adsWeb';
+import { createNativeBackButton } from './backButtonNative';
+import { noBackButton } from './backButtonWeb';
+import type { Files, Platform, ShareSheet } from './definitions';
 import { createGoogleSignIn, GOOGLE_SCOPES } from './googleSignIn';
-import { createWebLeaveGuard, noLeaveGuard } from './leaveGuard';
-import { createPaintState } from './paintState';
-import { loadedOnFirstCall, loadOnce } from './plugin';
-import type { ShareSheet } from './share';
-import { createNativeSystemChrome, createWebSystemChrome } from './systemChrome';
-import { createNativeScreenWake, createWebScreenWake } from './wakeLock';
+import { keyboardInsetLoadedOnUse } from './keyboardInset';
+import { noLeaveGuard } from './leaveGuardNative';
+import { createWebLeaveGuard } from './leaveGuardWeb';
+import { createNativeScreenWake } from './screenWakeNative';
+import { createWebScreenWake } from './screenWakeWeb';
+import { createNativeSystemChrome } from './systemChromeNative';
+import { createWebSystemChrome } from './systemChromeWeb';
 
-export type { Picture } from './capture';
-export { PlatformProvider, usePlatform } from './context';
-export type { HttpGet, Platform } from './definitions';
-export type { AlertOptions } from './dialog';
-export type { GoogleAccount, GoogleSignIn } from './googleSignIn';
+export type { BannerAd, GoogleAccount, GoogleSignIn, HttpGet, Platform } from './definitions';
+
+/**
+ * `PlatformProvider` offers the run's one platform to everything below it; `usePlatform`
+ * reads it there: every facility a screen part uses from the device.
+ */
+export const [PlatformProvider, usePlatform] = requiredContext<Platform>('The platform');
 
 /**
  * The phone shells' bridge, which puts `Capacitor` on the page before any of its scripts
@@ -53,21 +56,13 @@ function madeOnFirstUse<T extends object>(makers: { readonly [K in keyof T]: () 
 /**
  * The platform of this run: the phone shells' plugins or the browser's own APIs, chosen
  * once, here. Each facility is made at its first use, so that making the platform touches
- * nothing (the page is also prerendered at build time, with no window at all). `drawer`
- * loads what paints the pictures the capture takes (the board's own, given by main).
+ * nothing (the page is also prerendered at build time, with no window at all).
  */
-export function createPlatform(
-  drawer: () => Promise<Drawer> = async () => {
-    throw new Error('No drawer for pictures was given');
-  },
-): Platform {
+export function createPlatform(): Platform {
   const os = shellPlatform();
   const native = os !== 'web';
   const adUnitId = bannerAdUnitId(import.meta.env.VITE_ADMOB_BANNER_ID, os);
   const platform: Platform = madeOnFirstUse<Platform>({
-    frames: createFrames,
-    paint: () => createPaintState(platform.frames),
-    dialogs: () => new DialogStack(),
     systemChrome: () =>
       native
         ? createNativeSystemChrome(loadOnce(() => import('@capacitor/status-bar')))
@@ -79,7 +74,7 @@ export function createPlatform(
     leaveGuard: () => (native ? noLeaveGuard : createWebLeaveGuard(window)),
     backButton: () =>
       os === 'android'
-        ? createAndroidBackButton(loadOnce(() => import('@capacitor/app')))
+        ? createNativeBackButton(loadOnce(() => import('@capacitor/app')))
         : noBackButton,
     ads: () =>
       native
@@ -106,17 +101,13 @@ export function createPlatform(
       }),
     shareSheet: () =>
       loadedOnFirstCall(
-        async (): Promise<ShareSheet> => {
-          const { NativeShareSheet, WebShareSheet } = await import('./share');
-          return native ? new NativeShareSheet(os) : new WebShareSheet(platform.files);
-        },
+        async (): Promise<ShareSheet> =>
+          native
+            ? new (await import('./shareNative')).NativeShareSheet(os)
+            : new (await import('./shareWeb')).WebShareSheet(platform.files),
         { shareFiles: true },
       ),
-    capture: () =>
-      loadedOnFirstCall(
-        async (): Promise<Capture> => new (await import('./capture')).CanvasCapture(drawer),
-        { prepare: true, renderPicture: true, encodePng: true },
-      ),
+    keyboardInset: () => keyboardInsetLoadedOnUse(loadOnce(() => import('./keyboardInsetWatcher'))),
     fetch: () => (url, init) => fetch(url, init),
     log: () => (line) => console.log(line),
     now: () => () => performance.now(),

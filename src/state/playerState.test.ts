@@ -2,12 +2,16 @@ import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { Player, Stat } from './playerState';
 
-type Counter = 'points' | 'assist' | 'rebound';
+type CounterField = 'points' | 'assist' | 'rebound';
 type Team = 'a' | 'b';
 
-const TYPE_OF: Record<Counter, string> = { points: 'point', assist: 'assist', rebound: 'rebound' };
+const TYPE_OF: Record<CounterField, string> = {
+  points: 'point',
+  assist: 'assist',
+  rebound: 'rebound',
+};
 
-function tap(stat: Stat, counter: Counter, team: string, position: number): void {
+function tap(stat: Stat, counter: CounterField, team: string, position: number): void {
   if (counter === 'points') stat.onTabPoints(team, position);
   else if (counter === 'assist') stat.onTabAssist(team, position);
   else stat.onTabRebound(team, position);
@@ -20,8 +24,8 @@ function rename(stat: Stat, team: Team, name: string, row: number): void {
 
 function listen(stat: Stat) {
   const listener = vi.fn();
-  stat.addListener(listener);
-  return listener;
+  const unsubscribe = stat.subscribe(listener);
+  return Object.assign(listener, { unsubscribe });
 }
 
 /** Plain copies of everything the store holds, plus the records themselves for identity checks. */
@@ -89,7 +93,7 @@ describe('a new Stat', () => {
 });
 
 describe('counting a tap', () => {
-  it.each<[Counter, Team, number]>([
+  it.each<[CounterField, Team, number]>([
     ['points', 'a', 1],
     ['points', 'b', 2],
     ['assist', 'a', 4],
@@ -101,7 +105,7 @@ describe('counting a tap', () => {
     const seen: unknown[] = [];
     // The notification comes after every change, so the listener sees them all.
     const listener = vi.fn(() => seen.push(snapshot(stat)));
-    stat.addListener(listener);
+    stat.subscribe(listener);
 
     tap(stat, counter, team, position);
 
@@ -134,7 +138,7 @@ describe('counting a tap', () => {
     expect(listener).toHaveBeenCalledTimes(4);
   });
 
-  it.each<[string, [Counter, Team, number][], number, number]>([
+  it.each<[string, [CounterField, Team, number][], number, number]>([
     ['one point for a', [['points', 'a', 1]], 1, 0],
     [
       'points across players',
@@ -183,7 +187,7 @@ describe('undo', () => {
 
   it('walks back through every state of a mixed game', () => {
     const stat = new Stat();
-    const taps: [Counter, Team, number][] = [
+    const taps: [CounterField, Team, number][] = [
       ['points', 'a', 1],
       ['rebound', 'b', 5],
       ['assist', 'a', 1],
@@ -275,7 +279,7 @@ describe('undo', () => {
     });
 
     // A position that was shrunk away and grown back holds a new player, who was never tapped.
-    it.each<[string, Counter, Team, number, number]>([
+    it.each<[string, CounterField, Team, number, number]>([
       ['one step down and up', 'points', 'a', 5, 1],
       ['two steps down and up', 'assist', 'b', 4, 2],
       ['two steps, the last position', 'rebound', 'a', 5, 2],
@@ -425,7 +429,7 @@ describe('input that names no player', () => {
   const badPositions = [0, -0, -1, 6, 0.5, 1.5, 1 + 2 ** -52, 1e-17, 2 ** 53, NaN, Infinity];
   const oddPositions = ['1', null, undefined, [1]] as unknown as number[];
   const badRows = [-1, 5, 0.5, 1e-17, -1e-17, 3 + 2 ** -51, 2 ** 53, NaN, Infinity, -Infinity];
-  const counters: Counter[] = ['points', 'assist', 'rebound'];
+  const counters: CounterField[] = ['points', 'assist', 'rebound'];
 
   type Case = [string, (s: Stat) => void];
   const cases: Case[] = [
@@ -481,11 +485,11 @@ describe('input that names no player', () => {
 });
 
 describe('listeners', () => {
-  it('stops notifying a store listener once removed', () => {
+  it('stops notifying a store listener once unsubscribed', () => {
     const stat = new Stat();
     const listener = listen(stat);
     stat.onTabPoints('a', 1);
-    stat.removeListener(listener);
+    listener.unsubscribe();
     stat.onTabPoints('a', 1);
     stat.decreasePlayerCount();
     expect(listener).toHaveBeenCalledTimes(1);
@@ -506,7 +510,7 @@ class Model {
   private nextId = 0;
   count = 5;
   teams: Record<Team, ModelPlayer[]> = { a: [], b: [] };
-  history: { team: Team; index: number; type: string; id: number; counter: Counter }[] = [];
+  history: { team: Team; index: number; type: string; id: number; counter: CounterField }[] = [];
   notifications = 0;
 
   constructor() {
@@ -524,7 +528,7 @@ class Model {
     return team === 'a' || team === 'b';
   }
 
-  tap(counter: Counter, team: string, position: number): void {
+  tap(counter: CounterField, team: string, position: number): void {
     if (!this.isTeam(team) || !Number.isInteger(position)) return;
     if (position < 1 || position > this.count) return;
     const player = this.teams[team][position - 1] as ModelPlayer;
@@ -565,7 +569,7 @@ class Model {
 }
 
 type Command =
-  | { op: 'tap'; counter: Counter; team: string; position: number }
+  | { op: 'tap'; counter: CounterField; team: string; position: number }
   | { op: 'rename'; team: Team; name: string; row: number }
   | { op: 'undo' }
   | { op: 'increase' }
@@ -594,7 +598,7 @@ const commandArb: fc.Arbitrary<Command> = fc.oneof(
     weight: 6,
     arbitrary: fc.record({
       op: fc.constant('tap' as const),
-      counter: fc.constantFrom<Counter>('points', 'assist', 'rebound'),
+      counter: fc.constantFrom<CounterField>('points', 'assist', 'rebound'),
       team: teamArb,
       position: positionArb,
     }),
@@ -646,7 +650,7 @@ describe('any sequence of operations', () => {
         const model = new Model();
         let notifications = 0;
         let seenByListener: ReturnType<typeof snapshot> | undefined;
-        stat.addListener(() => {
+        stat.subscribe(() => {
           notifications += 1;
           seenByListener = snapshot(stat);
         });

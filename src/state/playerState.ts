@@ -1,13 +1,24 @@
-import { Observable } from '../common/listeners';
+import { Observable } from '../common/observable';
 
 /** The text that names a team: "a" is the left table, "b" the right one. */
 export type TeamKey = 'a' | 'b';
 
-/** The counter a history entry names; "point" is singular, unlike the field. */
-export type StatType = 'point' | 'assist' | 'rebound';
+/**
+ * The three counters, by the player's field each counts in: the operation a tap calls
+ * and the type its history entries name ("point" is singular, unlike the field).
+ */
+export const COUNTERS = {
+  points: { field: 'points', operation: 'onTabPoints', type: 'point' },
+  assist: { field: 'assist', operation: 'onTabAssist', type: 'assist' },
+  rebound: { field: 'rebound', operation: 'onTabRebound', type: 'rebound' },
+} as const;
 
 /** A player's counter field. */
-export type Counter = 'points' | 'assist' | 'rebound';
+export type CounterField = keyof typeof COUNTERS;
+/** One of the three counters. */
+export type Counter = (typeof COUNTERS)[CounterField];
+/** The counter a history entry names. */
+type StatType = Counter['type'];
 
 /** One counted tap, as written by the counting operations and never changed. */
 export interface HistoryEntry {
@@ -15,20 +26,6 @@ export interface HistoryEntry {
   readonly index: number;
   readonly type: StatType;
 }
-
-/** A counter: the player's field, the operation a tap calls and the history type it writes. */
-export interface CounterKind {
-  readonly counter: Counter;
-  readonly operation: 'onTabPoints' | 'onTabAssist' | 'onTabRebound';
-  readonly type: StatType;
-}
-
-/** The three counters, in the order of the left table's columns. */
-export const COUNTERS: readonly CounterKind[] = [
-  { counter: 'points', operation: 'onTabPoints', type: 'point' },
-  { counter: 'assist', operation: 'onTabAssist', type: 'assist' },
-  { counter: 'rebound', operation: 'onTabRebound', type: 'rebound' },
-];
 
 /** One player's line of the sheet. Only `Stat` writes its fields. */
 export class Player {
@@ -42,8 +39,6 @@ export class Player {
   }
 }
 
-export type Listener = () => void;
-
 function isTeamKey(team: unknown): team is TeamKey {
   return team === 'a' || team === 'b';
 }
@@ -51,8 +46,12 @@ function isTeamKey(team: unknown): team is TeamKey {
 const MIN_PLAYERS = 3;
 const MAX_PLAYERS = 5;
 
-function counterOf(type: string): Counter | undefined {
-  return COUNTERS.find((kind) => kind.type === type)?.counter;
+/** The counter whose field, or whose history type, is `value`; none when no counter's is. */
+export function counterWith(
+  part: 'field' | 'type',
+  value: string | null | undefined,
+): Counter | undefined {
+  return Object.values(COUNTERS).find((counter) => counter[part] === value);
 }
 
 /** A new player's name: its position in decimal digits. */
@@ -122,12 +121,12 @@ export class Stat extends Observable {
     const entry = history.pop();
     const tapped = this._tapped.pop();
     if (!entry) return;
-    const counter = counterOf(entry.type);
-    if (!counter) return;
+    const field = counterWith('type', entry.type)?.field;
+    if (!field) return;
     const player = this._team(entry.team)?.[entry.index - 1];
     // Gone (the team shrank) or replaced by a newer player: the entry is dropped.
     if (!player || player !== tapped) return;
-    player[counter] -= 1;
+    player[field] -= 1;
     this.notifyListeners();
   }
 
@@ -169,9 +168,9 @@ export class Stat extends Observable {
   private _count(team: string, position: number, type: StatType): void {
     if (!isTeamKey(team)) return;
     const player = this._at(team, position);
-    const counter = counterOf(type);
-    if (!player || !counter) return;
-    player[counter] += 1;
+    const field = counterWith('type', type)?.field;
+    if (!player || !field) return;
+    player[field] += 1;
     (this.history as HistoryEntry[]).push(Object.freeze({ team, index: position, type }));
     this._tapped.push(player);
     this.notifyListeners();

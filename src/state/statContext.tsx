@@ -1,8 +1,10 @@
-import { type ComponentChildren, createContext } from 'preact';
-import { useContext, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
+import { requiredContext } from '../common/requiredContext';
+import { useSyncExternalStore } from '../common/useSyncExternalStore';
 import { Stat } from './playerState';
 
-const StatContext = createContext<Stat | null>(null);
+const [StatContextProvider, useStatContext] = requiredContext<Stat>('The store');
 
 /** Makes one store at its first render and offers it to everything below it. */
 export function StatProvider({
@@ -14,13 +16,7 @@ export function StatProvider({
   stat?: Stat;
 }) {
   const [store] = useState(() => stat ?? new Stat());
-  return <StatContext.Provider value={store}>{children}</StatContext.Provider>;
-}
-
-function useStatContext(): Stat {
-  const stat = useContext(StatContext);
-  if (!stat) throw new Error('The store is used below no StatProvider');
-  return stat;
+  return <StatContextProvider value={store}>{children}</StatContextProvider>;
 }
 
 /**
@@ -38,21 +34,5 @@ export function useStatOperations(): Stat {
  */
 export function useStatSelector<T>(select: (stat: Stat) => T): T {
   const stat = useStatContext();
-  const [, rerender] = useReducer((version: number) => version + 1, 0);
-  const selected = select(stat);
-  const latest = useRef({ select, selected });
-  latest.current = { select, selected };
-  useLayoutEffect(() => {
-    const listener = (): void => {
-      const next = latest.current.select(stat);
-      if (Object.is(next, latest.current.selected)) return;
-      latest.current.selected = next;
-      rerender(undefined);
-    };
-    stat.addListener(listener);
-    // A change between the render and now would otherwise go unseen.
-    listener();
-    return () => stat.removeListener(listener);
-  }, [stat]);
-  return selected;
+  return useSyncExternalStore(stat.subscribe, () => select(stat));
 }

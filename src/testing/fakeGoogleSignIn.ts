@@ -1,10 +1,10 @@
-import {
-  type CurrentUserListener,
-  createGoogleSignIn,
-  type GoogleAccount,
-  type GoogleSignIn,
-  type GoogleSignInBackend,
-} from '../platform/googleSignIn';
+import type {
+  CurrentUserListener,
+  GoogleAccount,
+  GoogleSignIn,
+  GoogleSignInBackend,
+} from '../platform/definitions';
+import { createGoogleSignIn } from '../platform/googleSignIn';
 
 type BackendMethod = keyof GoogleSignInBackend;
 

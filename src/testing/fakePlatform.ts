@@ -1,75 +1,11 @@
 import { vi } from 'vitest';
 import type { HttpGet, Platform } from '../platform';
-import type { Ads } from '../platform/ads';
-import type { Capture, Picture } from '../platform/capture';
-import { DialogStack } from '../platform/dialog';
-import type { Files } from '../platform/files';
-import { createFrames, type Frames } from '../platform/frames';
-import type { PaintState } from '../platform/paintState';
-import type { ShareSheet } from '../platform/share';
+import type { Ads, Files, ShareSheet } from '../platform/definitions';
 import { FakeGoogleSignIn, type FakeGoogleSignInOptions } from './fakeGoogleSignIn';
 
 /** One step of a capture and share, as the fakes log it when the call starts. */
 export type Step =
   'render' | 'encode' | 'documentsDirectory' | 'write' | 'read' | 'delete' | 'share';
-
-/** The 8-byte signature every PNG starts with. */
-const PNG_SIGNATURE: readonly number[] = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-interface FakePicture extends Picture {
-  /** 1 for the first picture rendered by its capture, 2 for the next, … */
-  readonly serial: number;
-  readonly element: HTMLElement;
-  readonly pixelRatio: number;
-}
-
-/**
- * Renders nothing: each picture is numbered, and its "PNG" is the PNG signature followed
- * by that number, so a test can tell which render's bytes ended up where.
- */
-export class FakeCapture implements Capture {
-  readonly renders: FakePicture[] = [];
-  /** How many times prepare was called. */
-  prepared = 0;
-  /** Set to make every later call of that method reject with it. */
-  failWith: { prepare?: Error } = {};
-  /** Set to make encodePng yield nothing. */
-  encodeYieldsNull = false;
-
-  constructor(private readonly log: Step[]) {}
-
-  /** The bytes encodePng gives for the picture with this serial number. */
-  static pngOf(serial: number): Uint8Array {
-    return Uint8Array.from([...PNG_SIGNATURE, serial]);
-  }
-
-  async prepare(): Promise<void> {
-    this.prepared += 1;
-    if (this.failWith.prepare) throw this.failWith.prepare;
-  }
-
-  async renderPicture(element: HTMLElement, pixelRatio: number): Promise<Picture> {
-    this.log.push('render');
-    const picture: FakePicture = {
-      serial: this.renders.length + 1,
-      element,
-      pixelRatio,
-      // jsdom lays nothing out: every element is taken as 800 by 400 CSS pixels.
-      width: Math.floor(800 * pixelRatio),
-      height: Math.floor(400 * pixelRatio),
-    };
-    this.renders.push(picture);
-    return picture;
-  }
-
-  async encodePng(picture: Picture): Promise<Uint8Array | null> {
-    this.log.push('encode');
-    if (this.encodeYieldsNull) return null;
-    const rendered = this.renders.find((own) => own === picture);
-    if (!rendered) throw new TypeError('Not a picture rendered by this capture');
-    return FakeCapture.pngOf(rendered.serial);
-  }
-}
 
 /** Files in memory, path → bytes. */
 export class FakeFiles implements Files {
@@ -115,7 +51,7 @@ interface ShareCall {
  * Records shares. With `hold()` each later share waits until `releaseAll()`, to test runs
  * that overlap.
  */
-export class FakeShareSheet implements ShareSheet {
+class FakeShareSheet implements ShareSheet {
   readonly calls: ShareCall[] = [];
   /** Set to make every later share reject with it. */
   failWith: Error | undefined;
@@ -159,40 +95,6 @@ export class FakeShareSheet implements ShareSheet {
   }
 }
 
-/** Whether the board is painted, as the test says; a frame paints it. */
-export class FakePaint implements PaintState {
-  /** Set by a test: the board on screen is older than the store. */
-  stale = false;
-
-  changed(): void {}
-
-  rendered(): void {}
-
-  isPainted(): boolean {
-    return !this.stale;
-  }
-}
-
-/** The page's own frames (jsdom runs requestAnimationFrame), and a count of waits for one. */
-export class FakeFrames implements Frames {
-  /** How often the next frame was waited for. */
-  waited = 0;
-  private readonly real = createFrames();
-
-  constructor(private readonly paint: FakePaint) {}
-
-  addPostFrameCallback(callback: (timeStamp: number) => void): void {
-    this.real.addPostFrameCallback(callback);
-  }
-
-  async nextFrame(): Promise<void> {
-    this.waited += 1;
-    await this.real.nextFrame();
-    // What jsdom renders is at once what a frame would show.
-    this.paint.stale = false;
-  }
-}
-
 export interface FakePlatformOptions {
   readonly signIn?: FakeGoogleSignInOptions;
   /** The status the People API answers with. */
@@ -200,18 +102,15 @@ export interface FakePlatformOptions {
 }
 
 /**
- * The platform for tests: every facility a fake, the capture, files and share sheet logging
- * their steps into one list, in the order the calls were made, the clock standing still until a test moves it.
+ * The platform for tests: every facility a fake, the files and share sheet logging their
+ * steps into one list (which the toolkit's painter may share), in the order the calls were
+ * made, the clock standing still until a test moves it.
  */
 export class FakePlatform implements Platform {
   readonly steps: Step[] = [];
-  readonly capture = new FakeCapture(this.steps);
   readonly files = new FakeFiles(this.steps);
   readonly shareSheet = new FakeShareSheet(this.steps, this.files);
   readonly googleSignIn: FakeGoogleSignIn;
-  readonly paint = new FakePaint();
-  readonly frames = new FakeFrames(this.paint);
-  readonly dialogs = new DialogStack();
   readonly fetch = vi.fn<HttpGet>();
   /** The console log's lines. */
   readonly log = vi.fn((_line: string) => {});
@@ -224,6 +123,8 @@ export class FakePlatform implements Platform {
   readonly screenWake = { keepScreenOn: vi.fn() };
   readonly leaveGuard = { guard: vi.fn(() => () => {}) };
   readonly backButton = { handle: vi.fn() };
+  /** jsdom has no on-screen keyboard to keep a dialog above. */
+  readonly keyboardInset = { watch: () => () => {} };
   readonly ads: Ads = {
     bannerAdUnitId: 'test-banner',
     initialize: vi.fn(async () => {}),

@@ -1,0 +1,30 @@
+import { counterWith, type Stat } from '../state/playerState';
+import { playerLabel, SPOKEN, teamLabel } from './labels';
+import { counterCellOf } from './table';
+
+/** Class of a counter cell for a moment after an undo took one back from it. */
+const UNDONE_CLASS = 'undone';
+const UNDONE_SHADE_MS = 600;
+
+/**
+ * Undoes the last counted tap and shows what it took back: the cell is shaded for a
+ * moment, and the text says whose count it was ("Undone: Player 3, Team A, points, now
+ * 4") for a screen reader. Null when the undo changed no counter.
+ */
+export function undoAndShow(stat: Stat): string | null {
+  const entry = stat.history[stat.history.length - 1];
+  const counter = counterWith('type', entry?.type);
+  const player = entry && stat.teams[entry.team][entry.index - 1];
+  const before = player && counter ? player[counter.field] : undefined;
+  stat.undo();
+  if (!entry || !counter || !player || before === undefined) return null;
+  const now = player[counter.field];
+  if (now === before) return null;
+  const cell = counterCellOf(entry.team, entry.index, counter.field);
+  if (cell) {
+    cell.classList.add(UNDONE_CLASS);
+    setTimeout(() => cell.classList.remove(UNDONE_CLASS), UNDONE_SHADE_MS);
+  }
+  const who = playerLabel(player.name, entry.index);
+  return `Undone: ${who}, ${teamLabel(entry.team)}, ${SPOKEN[counter.field]}, now ${now}`;
+}

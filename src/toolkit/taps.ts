@@ -1,0 +1,278 @@
+// The board's one tap rule, for every control: counters, names, the header's buttons and
+// the dialogs' controls, with the double tap's second tap told apart. The page's early
+// script (src/early.ts, inlined into index.html at build) runs this same code until the
+// app is live, so the two cannot disagree. It must import nothing: the early script is
+// built from this file alone.
+
+/** Marks a counter cell's button; its value is the counter the cell counts. */
+export const COUNTER_ATTRIBUTE = 'data-counter';
+
+/**
+ * Marks a control where a long rest is a grip, not a tap: the names run to the screen's
+ * edges, where the thumbs hold a phone in landscape.
+ */
+export const GRIP_ATTRIBUTE = 'data-grip';
+
+/** Class of a control while a finger (or the mouse) presses it. */
+export const PRESSED_CLASS = 'pressed';
+
+/**
+ * A press on a grip control resting this long opens nothing when it lifts. Twice the
+ * platforms' own long-press times (Android 400 ms, iOS 500 ms), so that a slow, deliberate
+ * tap still opens; a thumb holding the phone rests for seconds.
+ */
+export const GRIP_MS = 1000;
+
+// A quick tap still shows its shade for this long, counted from the press.
+const MIN_SHADE_MS = 100;
+// A pointer's click this soon after a pointer was released about where the click is (or
+// released the same control) is that release's own click, which acted (or not) as it
+// lifted. Where the lift closed a dialog, that click lands on whatever lay beneath.
+const CLICK_AFTER_RELEASE_MS = 1000;
+// How far a touch's click may be from where its finger lifted.
+const CLICK_SLOP_PX = 16;
+// The second tap of a double tap comes this soon after the first, and this close to what
+// the first tapped.
+const DOUBLE_TAP_MS = 500;
+const DOUBLE_TAP_SLOP_PX = 24;
+
+/**
+ * Whether a press at `at` is the second tap of a double tap whose first tap acted on
+ * `first` at `firstAt`: soon after it, and on that control or within a finger's slop of
+ * it. What the first tap opened (a dialog over the control) takes the second for no tap
+ * of its own.
+ */
+export function isSecondTap(
+  first: Element | null,
+  firstAt: number,
+  press: { readonly clientX: number; readonly clientY: number },
+  at: number,
+): boolean {
+  if (at - firstAt >= DOUBLE_TAP_MS || !first?.isConnected) return false;
+  const box = first.getBoundingClientRect();
+  return (
+    press.clientX >= box.left - DOUBLE_TAP_SLOP_PX &&
+    press.clientX <= box.right + DOUBLE_TAP_SLOP_PX &&
+    press.clientY >= box.top - DOUBLE_TAP_SLOP_PX &&
+    press.clientY <= box.bottom + DOUBLE_TAP_SLOP_PX
+  );
+}
+
+/**
+ * The control an event target lies in: a button, or a dialog element itself, which is
+ * its barrier (the backdrop around the panel).
+ */
+function controlOf(target: EventTarget | null): HTMLElement | null {
+  if (!(target instanceof Element)) return null;
+  if (target.tagName === 'DIALOG') return target as HTMLElement;
+  return target.closest<HTMLElement>('button');
+}
+
+/** Whether the control is a counter cell. */
+export function isCounter(control: Element): boolean {
+  return control.hasAttribute(COUNTER_ATTRIBUTE);
+}
+
+export interface Press {
+  readonly control: HTMLElement;
+  /** The press's event time stamp. */
+  readonly at: number;
+}
+
+/**
+ * What became of a click handed to `TapActions.clicked`: handled there, so that it goes no
+ * further, or unhandled, left to the control's own click action.
+ */
+type ClickHandling = 'handled' | 'unhandled';
+
+/** What a tap does; the live board and the early script each give their own. */
+interface TapActions {
+  /** A pointer's press lifted inside the control it began on. */
+  tapped(control: HTMLElement): void;
+  /** A click that no pointer made (a key, a screen reader, a script). */
+  clicked(control: HTMLElement): ClickHandling;
+}
+
+/** What the page's early script hands over: see `TapRule.takeOver`. */
+export interface EarlyTaps {
+  /** Controls tapped or clicked, oldest first. */
+  readonly taps: readonly HTMLElement[];
+  /** Presses still down, by pointer. */
+  readonly presses: ReadonlyMap<number, Press>;
+  /** Stops the early script's listening. */
+  stop(): void;
+}
+
+declare global {
+  interface Window {
+    __courtmarkEarly?: EarlyTaps;
+  }
+}
+
+/**
+ * Taps on every control, each pointer on its own: a control acts as its own pointer lifts
+ * inside it, whatever other fingers do. Chromium sends no `click` for a second finger's
+ * tap, and a frame late for the first, so nothing waits for one. A press that is cancelled
+ * or lifts outside its control does nothing, and so does a press resting on a grip control
+ * for `GRIP_MS`. Only the main mouse button presses. Keys and screen readers act through
+ * the control's `click`, once per key press however long the key is held.
+ */
+export class TapRule {
+  private readonly presses = new Map<number, Press>();
+  private readonly shades = new WeakMap<HTMLElement, number>();
+  private readonly lastRelease = new WeakMap<HTMLElement, number>();
+  // Where and when pointers lifted lately, for the clicks that follow them.
+  private releases: { readonly x: number; readonly y: number; readonly at: number }[] = [];
+  // The control whose click this rule is dispatching itself (see `activate`).
+  private activating: HTMLElement | null = null;
+
+  constructor(private readonly actions: TapActions) {}
+
+  /** Listens on the whole document, first, so that a lift anywhere ends its press. */
+  listen(doc: Document): () => void {
+    const listeners: [string, (event: never) => void][] = [
+      ['pointerdown', this.onPointerDown],
+      ['pointerup', this.onPointerUp],
+      ['pointercancel', this.onPointerCancel],
+      ['click', this.onClick],
+      ['keydown', this.onKeyDown],
+    ];
+    for (const [type, listener] of listeners)
+      doc.addEventListener(type, listener as EventListener, true);
+    return () => {
+      for (const [type, listener] of listeners)
+        doc.removeEventListener(type, listener as EventListener, true);
+    };
+  }
+
+  /** The presses still down, for the live board to take over from the early script. */
+  get pressesDown(): ReadonlyMap<number, Press> {
+    return this.presses;
+  }
+
+  /** Runs the control's own click action, as a tap of it. */
+  activate(control: HTMLElement): void {
+    this.activating = control;
+    try {
+      control.click();
+    } finally {
+      this.activating = null;
+    }
+  }
+
+  /**
+   * Takes over from the page's early script, which kept the taps made on the prerendered
+   * board before the app was live: its taps are acted on now, in the order made, and
+   * presses still down are followed from here on.
+   */
+  takeOver(early: EarlyTaps | undefined, now: number): void {
+    if (!early) return;
+    early.stop();
+    for (const [pointerId, press] of early.presses) {
+      if (!press.control.isConnected || this.presses.has(pointerId)) continue;
+      this.presses.set(pointerId, press);
+      this.shade(press.control, 1);
+    }
+    for (const control of early.taps) {
+      if (!control.isConnected) continue;
+      // Its pointer's click may still be on its way; it must not act a second time.
+      this.lastRelease.set(control, now);
+      this.actions.tapped(control);
+    }
+  }
+
+  private readonly onPointerDown = (event: PointerEvent): void => {
+    if (event.button !== 0) return;
+    const control = controlOf(event.target);
+    if (!control) return;
+    // Touch input is captured by the element first touched. Released, the lift is
+    // hit-tested where the finger is, so a finger that slid off lifts somewhere else.
+    if (control.hasPointerCapture?.(event.pointerId))
+      control.releasePointerCapture(event.pointerId);
+    this.end(event.pointerId, event.timeStamp);
+    this.presses.set(event.pointerId, { control, at: event.timeStamp });
+    this.shade(control, 1);
+    if (control.hasAttribute(GRIP_ATTRIBUTE)) {
+      // Past the grip time the shade goes: lifting now opens nothing.
+      const pointerId = event.pointerId;
+      const press = this.presses.get(pointerId);
+      setTimeout(() => {
+        if (press && this.presses.get(pointerId) === press) this.unshadeNow(press.control);
+      }, GRIP_MS);
+    }
+  };
+
+  private readonly onPointerUp = (event: PointerEvent): void => {
+    const press = this.end(event.pointerId, event.timeStamp);
+    if (!press) return;
+    this.releases = this.releases.filter(
+      (release) => event.timeStamp - release.at < CLICK_AFTER_RELEASE_MS,
+    );
+    this.releases.push({ x: event.clientX, y: event.clientY, at: event.timeStamp });
+    if (controlOf(event.target) !== press.control) return;
+    const grip =
+      press.control.hasAttribute(GRIP_ATTRIBUTE) && event.timeStamp - press.at >= GRIP_MS;
+    if (!grip) this.actions.tapped(press.control);
+  };
+
+  private readonly onPointerCancel = (event: PointerEvent): void => {
+    this.end(event.pointerId, event.timeStamp);
+  };
+
+  private readonly onClick = (event: MouseEvent): void => {
+    const control = controlOf(event.target);
+    if (!control || control === this.activating) return;
+    if (event.detail !== 0 && this.followsRelease(control, event)) {
+      this.lastRelease.delete(control);
+      event.preventDefault();
+      event.stopPropagation();
+      return;
+    }
+    if (this.actions.clicked(control) === 'handled') {
+      event.preventDefault();
+      event.stopPropagation();
+    }
+  };
+
+  /** Whether a pointer's click is the click of a release already acted on. */
+  private followsRelease(control: HTMLElement, event: MouseEvent): boolean {
+    const recent = (at: number): boolean => event.timeStamp - at < CLICK_AFTER_RELEASE_MS;
+    const released = this.lastRelease.get(control);
+    if (released !== undefined && recent(released)) return true;
+    return this.releases.some(
+      (release) =>
+        recent(release.at) &&
+        Math.abs(release.x - event.clientX) <= CLICK_SLOP_PX &&
+        Math.abs(release.y - event.clientY) <= CLICK_SLOP_PX,
+    );
+  }
+
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    // A button clicks on every repeat of a held Enter; one press acts once.
+    if (event.repeat && (event.key === 'Enter' || event.key === ' ') && controlOf(event.target))
+      event.preventDefault();
+  };
+
+  /** Ends the pointer's press, if it has one; the shade stays for a quick tap's moment. */
+  private end(pointerId: number, now: number): Press | undefined {
+    const press = this.presses.get(pointerId);
+    if (!press) return undefined;
+    this.presses.delete(pointerId);
+    this.lastRelease.set(press.control, now);
+    const left = press.at + MIN_SHADE_MS - now;
+    if (left > 0) setTimeout(() => this.shade(press.control, -1), left);
+    else this.shade(press.control, -1);
+    return press;
+  }
+
+  /** Counts the presses shading a control, so two fingers on one lift it only once both are up. */
+  private shade(control: HTMLElement, change: 1 | -1): void {
+    const presses = Math.max(0, (this.shades.get(control) ?? 0) + change);
+    this.shades.set(control, presses);
+    if (control.tagName === 'BUTTON') control.classList.toggle(PRESSED_CLASS, presses > 0);
+  }
+
+  private unshadeNow(control: HTMLElement): void {
+    control.classList.remove(PRESSED_CLASS);
+  }
+}
