@@ -2,6 +2,7 @@
 // The page harness: Chromium, a page of its own context with Google faked, the moment its
 // board is live, its failures, its CPU slowdown, and the errors a bench reports.
 import { routeGoogle } from '../e2e/fakes/google.mjs';
+import { LIVE_BOARD, READY_ATTRIBUTE } from '../src/common/sharedValues.mjs';
 
 export { launchChromium as launch } from '../e2e/browser.mjs';
 
@@ -22,10 +23,11 @@ export const PHONE = {
 
 /**
  * In the page before its own scripts: notes (as window.__benchLiveAt) when the board is
- * live, which the app marks with `data-ready` on the capture boundary.
+ * live, which the app marks with its ready attribute on the capture boundary.
+ * @param {{ liveBoard: string, readyAttribute: string }} marks
  */
-function noteLive() {
-  const live = () => !!document.querySelector('[data-capture-boundary][data-ready]');
+function noteLive({ liveBoard, readyAttribute }) {
+  const live = () => !!document.querySelector(liveBoard);
   const observer = new MutationObserver(() => {
     if (!live()) return;
     window.__benchLiveAt = performance.now();
@@ -35,7 +37,7 @@ function noteLive() {
     subtree: true,
     childList: true,
     attributes: true,
-    attributeFilter: ['data-ready'],
+    attributeFilter: [readyAttribute],
   });
 }
 
@@ -50,7 +52,11 @@ export async function openPage(browser, url, options = {}) {
   const wait = options.wait !== false;
   const context = await browser.newContext(options.context);
   await routeGoogle(context);
-  if (wait) await context.addInitScript(noteLive);
+  if (wait)
+    await context.addInitScript(noteLive, {
+      liveBoard: LIVE_BOARD,
+      readyAttribute: READY_ATTRIBUTE,
+    });
   for (const script of options.init ?? []) await context.addInitScript(script);
   const page = await context.newPage();
   watchFailures(page);
@@ -105,7 +111,7 @@ async function waitForBoard(page, timeout = 20_000) {
     });
   } catch (error) {
     throw new Error(
-      `the board of ${page.url()} was not live (no data-ready) after ${timeout / 1000} s`,
+      `the board of ${page.url()} was not live (no ${READY_ATTRIBUTE}) after ${timeout / 1000} s`,
       { cause: error },
     );
   }

@@ -5,6 +5,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { portSetting, serveBuild, typeOf } from '../e2e/server.mjs';
+import { CAPTURE_BOUNDARY, READY_ATTRIBUTE } from '../src/common/sharedValues.mjs';
 import { DIST } from './build.mjs';
 
 /** The built index.html without any script: the board as HTML and CSS alone. */
@@ -32,7 +33,7 @@ export function pointsColumn(team) {
   return { rows: table.tBodies[0].rows, column };
 }
 
-const FLOOR_SCRIPT = `const board = document.querySelector('[data-capture-boundary]');
+const FLOOR_SCRIPT = `const board = document.querySelector('${CAPTURE_BOUNDARY}');
 board.style.setProperty('--W', innerWidth + 'px');
 board.style.setProperty('--H', innerHeight + 'px');
 const score = document.querySelector('.score-box');
@@ -48,7 +49,7 @@ document.addEventListener('pointerup', (event) => {
   cell.textContent = String(Number(cell.textContent) + 1);
   score.textContent = points(teams[0]) + ' : ' + points(teams[1]);
 });
-board.setAttribute('data-ready', '');
+board.setAttribute('${READY_ATTRIBUTE}', '');
 `;
 
 /**

@@ -490,6 +490,8 @@ test.describe('quick and repeated presses', () => {
     await fingers.tap(1, at);
     await fingers.tap(2, at);
     await expect.poll(() => webShare.count()).toBe(1);
+    // The run ends as it deletes its picture; a press before that joins it.
+    await expect.poll(() => storedFiles(page)).toEqual([]);
     // A press after it has finished shares again. A share the second tap had started, a
     // moment after the first, would have been asked before this press and be recorded by
     // the time this press's share is.

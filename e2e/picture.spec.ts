@@ -3,12 +3,9 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test, type WebShareFake } from './fixtures';
 import type { BoardPage, Team } from './pages/board';
-import { NAME_CASES, type NamedRow, TOLERANCE } from './pictureCases';
+import { keepForLooking, NAME_CASES, type NamedRow, THRESHOLD, TOLERANCE } from './pictureCases';
 import { type Box, pixelDifference } from './pixels';
 
-// Pixels whose colours differ by more than this (summed over red, green and blue) count:
-// low enough that a missing row line (12 % black on white: 93) counts.
-const THRESHOLD = 48;
 // Wide enough to hold a 2 px focus ring drawn outside its button, and its anti-aliasing.
 const RING = 4;
 
@@ -239,12 +236,7 @@ for (const viewport of [
           await settled(board);
           const rest = await screenshot(board);
 
-          if (process.env.PICTURE_DEBUG) {
-            const { writeFileSync } = await import('node:fs');
-            const stem = `/tmp/pic-${c.name.slice(0, 12)}-${viewport.width}`.replace(/ /g, '_');
-            writeFileSync(`${stem}-picture.png`, Buffer.from(picture, 'base64'));
-            writeFileSync(`${stem}-rest.png`, Buffer.from(rest, 'base64'));
-          }
+          keepForLooking('chromium', c.name, viewport.width, { picture, rest });
           const compare = { threshold: THRESHOLD };
           expect(await pixelDifference(page, picture, rest, undefined, compare)).toBeLessThan(
             TOLERANCE,

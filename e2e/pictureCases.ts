@@ -1,5 +1,26 @@
-// What the picture tests of both engines share: the names they put on the board, and how
-// far the shared picture may differ from the engine's own screenshot.
+// What the picture tests of both engines share: the names they put on the board, how far
+// the shared picture may differ from the engine's own screenshot, and where to look at both.
+import { writeFileSync } from 'node:fs';
+
+// Pixels whose colours differ by more than this (summed over red, green and blue) count:
+// low enough that a missing row line (12 % black on white: 93) counts.
+export const THRESHOLD = 48;
+
+/**
+ * With PICTURE_DEBUG set, keeps a case's shared picture and its screenshot at rest as
+ * /tmp/<engine>-<case>-<width>-picture.png and -rest.png, to look at side by side.
+ */
+export function keepForLooking(
+  engine: 'chromium' | 'webkit',
+  name: string,
+  width: number,
+  pictures: { readonly picture: string; readonly rest: string },
+): void {
+  if (!process.env.PICTURE_DEBUG) return;
+  const stem = `/tmp/${engine}-${name.slice(0, 12)}-${width}`.replace(/ /g, '_');
+  for (const [which, base64] of Object.entries(pictures))
+    writeFileSync(`${stem}-${which}.png`, Buffer.from(base64, 'base64'));
+}
 
 /** A team, a row counted from 0, and the name to give that row's player. */
 export type NamedRow = readonly [team: 'a' | 'b', row: number, name: string];

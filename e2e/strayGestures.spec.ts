@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { CAPTURE_BOUNDARY } from '../src/common/sharedValues.mjs';
 import { expect, test } from './fixtures';
 import type { BoardPage } from './pages/board';
 
@@ -178,7 +179,7 @@ test('a double press on the board selects no text; the name field still does', a
 
 test('no pull-to-refresh, overscroll navigation, zoom or pan', async ({ board, page }) => {
   await board.open();
-  const styles = await page.evaluate(() => {
+  const styles = await page.evaluate((boundary) => {
     const style = (selector: string) => {
       const element = document.querySelector(selector);
       if (!element) return null;
@@ -188,9 +189,9 @@ test('no pull-to-refresh, overscroll navigation, zoom or pan', async ({ board, p
     return {
       html: style('html'),
       body: style('body'),
-      board: style('[data-capture-boundary]'),
+      board: style(boundary),
     };
-  });
+  }, CAPTURE_BOUNDARY);
   // The board takes no gesture at all, so that several fingers reach it as taps.
   expect(styles).toEqual({
     html: 'none none manipulation',

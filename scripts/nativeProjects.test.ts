@@ -21,10 +21,8 @@ import {
   root,
   stripComments,
 } from './nativeReaders';
-import { PLACEHOLDER_REVERSED_CLIENT_ID } from './shellSettings.mjs';
+import { GOOGLE_TEST_ADMOB, PLACEHOLDER_REVERSED_CLIENT_ID } from './shellSettings.mjs';
 
-const GOOGLE_TEST_ADMOB_APP_ID_ANDROID = 'ca-app-pub-3940256099942544~3347511713';
-const GOOGLE_TEST_ADMOB_APP_ID_IOS = 'ca-app-pub-3940256099942544~1458002511';
 const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 // The manifest names the activity ".MainActivity", relative to the Gradle namespace.
 const activityPath = `android/app/src/main/java/${config.appId?.replace(/\./g, '/')}/MainActivity.java`;
@@ -139,7 +137,7 @@ describe('Android', () => {
       /def admobAppId = \(project\.findProperty\("admobAppId"\) \?: shellIds\.getProperty\("admobAppId"\) \?: googleTestAdmobAppId\)/,
     );
     expect(gradle.match(/def googleTestAdmobAppId = "([^"]+)"/)?.[1]).toBe(
-      GOOGLE_TEST_ADMOB_APP_ID_ANDROID,
+      GOOGLE_TEST_ADMOB.androidAppId,
     );
     // A second definition in strings.xml would fail the resource merge.
     expect(androidString('admob_app_id')).toBeUndefined();
@@ -280,7 +278,7 @@ describe('iOS', () => {
   it('defaults to Google’s test AdMob app id', () => {
     // The committed default, whatever a local override file says.
     const committed = read('ios/settings.xcconfig').match(/^ADMOB_APP_ID\s*=\s*(\S+)/m);
-    expect(committed?.[1]).toBe(GOOGLE_TEST_ADMOB_APP_ID_IOS);
+    expect(committed?.[1]).toBe(GOOGLE_TEST_ADMOB.iosAppId);
   });
 });
 
@@ -399,7 +397,7 @@ describe('the ids a release is built with', () => {
   const script = join(root, 'ios/check-release-settings.sh');
   const TEST_IOS = {
     GOOGLE_REVERSED_CLIENT_ID: PLACEHOLDER_REVERSED_CLIENT_ID,
-    ADMOB_APP_ID: GOOGLE_TEST_ADMOB_APP_ID_IOS,
+    ADMOB_APP_ID: GOOGLE_TEST_ADMOB.iosAppId,
     COURTMARK_TEST_BANNER: 'YES',
   };
   const REAL_IOS = {

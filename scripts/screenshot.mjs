@@ -1,7 +1,8 @@
 // Screenshot of the built app for the README, after a few taps and renames:
 //   npm run build && npx vite preview &  node scripts/screenshot.mjs [URL] [OUT] [WxH]
 import { launchChromium } from '../e2e/browser.mjs';
-import { cellOf, LIVE_BOARD, nameColumn } from '../e2e/pages/locators.mjs';
+import { cellOf, nameColumn } from '../e2e/pages/locators.mjs';
+import { LIVE_BOARD } from '../src/common/sharedValues.mjs';
 
 const [url = 'http://127.0.0.1:4173/', out = 'docs/board.png', size = '1280x720'] =
   process.argv.slice(2);

@@ -6,7 +6,11 @@
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** Google's sample AdMob ids, which only ever serve test ads. */
+/**
+ * Google's sample AdMob app ids, which only ever serve test ads: the shells' own fallbacks
+ * (android/app/build.gradle, ios/settings.xcconfig) are checked against these. The sample
+ * banner units are the app's (src/common/sharedValues.mjs).
+ */
 export const GOOGLE_TEST_ADMOB = {
   androidAppId: 'ca-app-pub-3940256099942544~3347511713',
   iosAppId: 'ca-app-pub-3940256099942544~1458002511',

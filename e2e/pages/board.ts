@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { CAPTURE_BOUNDARY, LIVE_BOARD } from '../../src/common/sharedValues.mjs';
 import { ChangeNameDialog } from './changeNameDialog';
-import { cellOf, LIVE_BOARD, nameColumn, type Team, tableOf } from './locators.mjs';
+import { cellOf, nameColumn, type Team, tableOf } from './locators.mjs';
 
 export type { Team };
 
@@ -22,7 +23,7 @@ export class BoardPage {
     this.shareButton = page.getByRole('button', { name: 'Share' });
     this.score = page.getByRole('banner').getByRole('status');
     this.dialog = page.getByRole('dialog');
-    this.boundary = page.locator('[data-capture-boundary]');
+    this.boundary = page.locator(CAPTURE_BOUNDARY);
     this.changeName = new ChangeNameDialog(page);
   }
 

@@ -5,9 +5,6 @@
 /** @typedef {import('@playwright/test').Locator} Locator */
 /** @typedef {'a' | 'b'} Team */
 
-/** The capture boundary once the board is live. */
-export const LIVE_BOARD = '[data-capture-boundary][data-ready]';
-
 /**
  * @param {Page} page
  * @param {Team} team

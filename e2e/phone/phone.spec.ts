@@ -1,3 +1,4 @@
+import { TEST_BANNER_AD_UNIT_IDS } from '../../src/common/sharedValues.mjs';
 import { test as base, expect } from '../fixtures';
 import type { BoardPage } from '../pages/board';
 import { ACCESS_TOKEN, NativeSide } from './nativeSide';
@@ -5,11 +6,6 @@ import type { Os } from './pluginHeaders';
 
 // The built app as the Android and iOS shells run it: Capacitor's own bridge script on
 // the page before the app's, and a simulated native side answering each plugin call.
-
-const TEST_BANNER = {
-  android: 'ca-app-pub-3940256099942544/6300978111',
-  ios: 'ca-app-pub-3940256099942544/2934735716',
-} as const;
 
 const test = base.extend<{ os: Os; phone: NativeSide }>({
   os: ['android', { option: true }],
@@ -72,7 +68,7 @@ for (const os of ['android', 'ios'] as const) {
       expect(at('AdMob.addListener')).toBeLessThan(at('AdMob.requestConsentInfo'));
       expect(at('AdMob.requestConsentInfo')).toBeLessThan(at('AdMob.showBanner'));
       expect(phone.callsOf('AdMob.showBanner')[0]?.options).toEqual({
-        adId: TEST_BANNER[os],
+        adId: TEST_BANNER_AD_UNIT_IDS[os],
         adSize: 'BANNER',
         position: 'BOTTOM_CENTER',
         margin: 0,

@@ -1,5 +1,6 @@
 // The board in WebKit (MiniBrowser through WebKitWebDriver), the engine of the iOS shell:
 // mouse input only, as this driver has no touch.
+import { LIVE_BOARD } from '../../src/common/sharedValues.mjs';
 import { expect, test } from './fixtures';
 
 test('counts taps on counters and undoes them, and Ctrl+Z undoes too', async ({ board }) => {
@@ -52,13 +53,11 @@ test.describe('before the app is live', () => {
          document.addEventListener('securitypolicyviolation', (e) => violations.push(e.violatedDirective));`,
       );
       expect(
-        await board.session.execute<boolean>(
-          'return !!document.querySelector("[data-capture-boundary][data-ready]")',
-        ),
+        await board.session.execute<boolean>(`return !!document.querySelector('${LIVE_BOARD}')`),
       ).toBe(false);
       await board.session.click(await board.cell('a', 1, 1));
       webkit.holdEntry(false);
-      await board.until('document.querySelector("[data-capture-boundary][data-ready]")');
+      await board.until(`document.querySelector('${LIVE_BOARD}')`);
       await board.expectValue('document.querySelector(".score-text").textContent', '1 : 0');
     } finally {
       webkit.holdEntry(false);

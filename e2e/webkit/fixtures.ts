@@ -1,4 +1,5 @@
 import { test as base, expect } from '@playwright/test';
+import { LIVE_BOARD } from '../../src/common/sharedValues.mjs';
 import { E2E_DIST } from '../server.mjs';
 import { MINIBROWSER, startWebKit, type WebKitEnvironment } from './environment';
 import { type ElementRef, WebDriverSession } from './webdriver';
@@ -14,7 +15,7 @@ export class WebKitBoard {
 
   async open(query = ''): Promise<void> {
     await this.session.goto(`${this.url}/${query}`);
-    await this.until('!!document.querySelector("[data-capture-boundary][data-ready]")');
+    await this.until(`!!document.querySelector('${LIVE_BOARD}')`);
   }
 
   /** Waits until the expression is true in the page. */

@@ -1,10 +1,10 @@
 // The shared PNG against WebKit's own screenshot of the board at rest, as in
 // e2e/picture.spec.ts for Chromium: the same names, scores and shades.
-import { NAME_CASES, type NamedRow, TOLERANCE } from '../pictureCases';
+import { CAPTURE_BOUNDARY } from '../../src/common/sharedValues.mjs';
+import { keepForLooking, NAME_CASES, type NamedRow, THRESHOLD, TOLERANCE } from '../pictureCases';
 import { type Box, type Comparison, differenceInPage } from '../pixels';
-import { expect, test, type WebKitBoard } from './fixtures';
+import { expect, test, WebKitBoard } from './fixtures';
 
-const THRESHOLD = 48;
 const SCORE = '.score-box';
 const SHARE = 'button[aria-label="Share"]';
 
@@ -19,8 +19,7 @@ interface Case {
   readonly rest?: (board: WebKitBoard) => Promise<void>;
 }
 
-const cell = (team: 'a' | 'b', row: number, column: number) =>
-  `table[data-team="${team}"] tbody tr:nth-child(${row + 1}) > :nth-child(${column + 1}) button`;
+const cell = WebKitBoard.cellSelector;
 const nameCell = ([team, row]: NamedRow) => cell(team, row, team === 'a' ? 0 : 3);
 const pts = (team: 'a' | 'b', row: number) => cell(team, row, team === 'a' ? 1 : 2);
 
@@ -113,7 +112,7 @@ async function boxOf(board: WebKitBoard, selector: string): Promise<Box> {
 }
 
 async function screenshot(board: WebKitBoard): Promise<string> {
-  return board.session.screenshot(await board.session.find('[data-capture-boundary]'));
+  return board.session.screenshot(await board.session.find(CAPTURE_BOUNDARY));
 }
 
 /** Waits until two screenshots in a row are the same (tap shades fade). */
@@ -159,12 +158,7 @@ for (const viewport of [
         await c.rest?.(board);
         const rest = await settled(board);
 
-        if (process.env.PICTURE_DEBUG) {
-          const { writeFileSync } = await import('node:fs');
-          const stem = `/tmp/wk-${c.name.slice(0, 12)}-${viewport.width}`.replace(/ /g, '_');
-          writeFileSync(`${stem}-picture.png`, Buffer.from(picture, 'base64'));
-          writeFileSync(`${stem}-rest.png`, Buffer.from(rest, 'base64'));
-        }
+        keepForLooking('webkit', c.name, viewport.width, { picture, rest });
         const compare = { a: picture, b: rest, threshold: THRESHOLD };
         expect(await difference(board, compare)).toBeLessThan(TOLERANCE);
         for (const subject of c.subjects) {

@@ -7,6 +7,12 @@ export const CAPTURE_BOUNDARY_ATTRIBUTE = 'data-capture-boundary';
 /** Set on the capture boundary once the board is live: every control works from then on. */
 export const READY_ATTRIBUTE = 'data-ready';
 
+/** The capture boundary, as tests and benchmarks find it. */
+export const CAPTURE_BOUNDARY = `[${CAPTURE_BOUNDARY_ATTRIBUTE}]`;
+
+/** The capture boundary once the board is live. */
+export const LIVE_BOARD = `${CAPTURE_BOUNDARY}[${READY_ATTRIBUTE}]`;
+
 /** Google's sample banner units, which always serve test ads. */
 export const TEST_BANNER_AD_UNIT_IDS = /** @type {const} */ ({
   android: 'ca-app-pub-3940256099942544/6300978111',
