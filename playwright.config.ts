@@ -17,6 +17,11 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
+  // What a test waits for comes, or the test fails; how soon is the bench's to measure. A
+  // share's picture can take seconds on a busy machine (6.7 s seen): Chromium encodes a
+  // canvas's PNG (toBlob) in idle time, and Blink's CanvasAsyncBlobCreator moves the work
+  // to a plain task only after a second without idle time to start it, or ten to finish it.
+  expect: { timeout: 15_000 },
   workers: process.env.CI ? 4 : '50%',
   reporter: process.env.CI ? 'line' : 'list',
   projects: [

@@ -533,7 +533,9 @@ test.describe('share cleans up after itself', () => {
       page,
       webShare,
       pageErrors,
+      expectPageErrors,
     }) => {
+      if (outcome === 'fail') expectPageErrors();
       await board.openSignedIn();
       await webShare.setOutcome(outcome);
       await board.share();

@@ -132,16 +132,25 @@ export interface Fixtures {
   contactsRequests: ContactsRequest[];
   /** Lines the page wrote to the console. */
   consoleLines: string[];
-  /** Messages of the errors the page left uncaught. */
+  /**
+   * Messages of the errors the page left uncaught, in any page of the test's context. Any
+   * fails the test as it ends, unless the test calls `expectPageErrors()`.
+   */
   pageErrors: string[];
+  /** Says that this test expects uncaught errors, and checks `pageErrors` itself. */
+  expectPageErrors: () => void;
   /** Web Share, faked; a test that asks for it has it, the others have no Web Share. */
   webShare: WebShareFake;
   gsi: GsiFake;
 }
 
+/** The page errors of the tests that said they expect some. */
+const expecting = new WeakSet<string[]>();
+
 /**
  * The app with Google faked: its sign-in script is served from e2e/fakes and the People
- * API answers 200. Nothing else leaves the machine.
+ * API answers 200. Nothing else leaves the machine. Every test fails on an error its pages
+ * leave uncaught, unless it says it expects one.
  */
 export const test = base.extend<Fixtures>({
   consoleLines: async ({ page }, use) => {
@@ -149,10 +158,23 @@ export const test = base.extend<Fixtures>({
     page.on('console', (message) => lines.push(message.text()));
     await use(lines);
   },
-  pageErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await use(errors);
+  pageErrors: [
+    async ({ context }, use) => {
+      const errors: string[] = [];
+      const stacks: string[] = [];
+      context.on('weberror', (webError) => {
+        const error = webError.error();
+        errors.push(error.message);
+        stacks.push(error.stack ?? error.message);
+      });
+      await use(errors);
+      if (errors.length > 0 && !expecting.has(errors))
+        throw new Error(`The page left ${errors.length} error(s) uncaught:\n${stacks.join('\n')}`);
+    },
+    { auto: true },
+  ],
+  expectPageErrors: async ({ pageErrors }, use) => {
+    await use(() => expecting.add(pageErrors));
   },
   contactsRequests: async ({ page }, use) => {
     const requests: ContactsRequest[] = [];

@@ -218,12 +218,7 @@ for (const viewport of [
       test.describe(c.name, () => {
         if (c.touch) test.use({ hasTouch: true });
 
-        test(`shows ${c.name} as Chromium paints it at rest`, async ({
-          board,
-          page,
-          webShare,
-          pageErrors,
-        }) => {
+        test(`shows ${c.name} as Chromium paints it at rest`, async ({ board, page, webShare }) => {
           await board.openSignedIn();
           await c.arrange(board);
           if (!c.shaded) await settled(board);
@@ -253,7 +248,6 @@ for (const viewport of [
             const box = grow(await boxOf(c.shaded.at(board)), c.shaded.by);
             expect(await pixelDifference(page, during, rest, box, compare)).toBeGreaterThan(0.05);
           }
-          expect(pageErrors).toEqual([]);
         });
       });
     }

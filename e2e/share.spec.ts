@@ -65,7 +65,9 @@ test.describe('sharing the board', () => {
     board,
     webShare,
     pageErrors,
+    expectPageErrors,
   }) => {
+    expectPageErrors();
     await board.openSignedIn();
     await board.cell('b', 1, 2).click();
     await webShare.setOutcome('fail');

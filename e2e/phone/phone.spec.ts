@@ -152,7 +152,9 @@ for (const os of ['android', 'ios'] as const) {
       phone,
       consoleLines,
       pageErrors,
+      expectPageErrors,
     }) => {
+      expectPageErrors();
       phone.make('Share.share', 'fail');
       await board.openSignedIn();
       await board.share();
@@ -200,7 +202,9 @@ for (const os of ['android', 'ios'] as const) {
           phone,
           consoleLines,
           pageErrors,
+          expectPageErrors,
         }) => {
+          if (outcome === 'fail' && reported === 'unhandled') expectPageErrors();
           phone.make(call, outcome);
           await board.open();
           await act?.(board);

@@ -13,6 +13,7 @@ export const MINIBROWSER = [
 ].find((path) => existsSync(path));
 
 const STAND_INS = new URL('../fakes/', import.meta.url);
+const PAGE_ERRORS = '/__tests/pageErrors.js';
 const GSI = 'https://accounts.google.com/gsi/client';
 const PEOPLE = 'https://people.googleapis.com/';
 
@@ -39,15 +40,26 @@ function workerPorts(index: number): { server: number; driver: number } {
     : { server: first + 2 * index, driver: first + 2 * index + 1 };
 }
 
-/** Google's script and the People API answered from the test server itself. */
+/**
+ * Google's script and the People API answered from the test server itself, and the tests'
+ * recorder of the page's uncaught errors.
+ */
 function standIn(path: string): Resource | undefined {
+  if (path === PAGE_ERRORS)
+    return {
+      body: readFileSync(new URL('./pageErrors.js', import.meta.url)),
+      type: 'text/javascript',
+    };
   if (path.startsWith('/__stand-ins/people/')) return { body: '{}', type: 'application/json' };
   if (!path.startsWith('/__stand-ins/')) return undefined;
   const file = new URL(path.slice('/__stand-ins/'.length), STAND_INS);
   return existsSync(file) ? { body: readFileSync(file), type: 'text/javascript' } : undefined;
 }
 
-/** The app's requests of Google sent to the stand-ins, and Web Share's before its scripts. */
+/**
+ * The app's requests of Google sent to the stand-ins; Web Share's stand-in and the error
+ * recorder before its scripts.
+ */
 function withStandIns(built: Resource): Resource {
   if (built.type.startsWith('text/javascript'))
     return {
@@ -62,7 +74,10 @@ function withStandIns(built: Resource): Resource {
       ...built,
       body: built.body
         .toString()
-        .replace('<head>', '<head>\n    <script src="/__stand-ins/webShare.js"></script>'),
+        .replace(
+          '<head>',
+          `<head>\n    <script src="${PAGE_ERRORS}"></script>\n    <script src="/__stand-ins/webShare.js"></script>`,
+        ),
     };
   return built;
 }

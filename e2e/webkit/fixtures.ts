@@ -85,7 +85,10 @@ interface Workers {
 }
 
 interface Tests {
-  /** A fresh MiniBrowser session, private as every automation session is. */
+  /**
+   * A fresh MiniBrowser session, private as every automation session is. The test fails on
+   * an error the page it ends on left uncaught.
+   */
   session: WebDriverSession;
   board: WebKitBoard;
   /** How the session's navigations wait: 'normal' for the load event, 'none' for nothing. */
@@ -115,7 +118,14 @@ export const test = base.extend<Tests, Workers>({
     const inner = await session.execute<[number, number]>('return [innerWidth, innerHeight]');
     await session.setWindowSize(2 * viewport.width - inner[0], 2 * viewport.height - inner[1]);
     await use(session);
+    // As in the Chromium tests, an error the page left uncaught fails the test; only the
+    // page shown last is read (e2e/webkit/pageErrors.js keeps them in the page).
+    const errors = await session
+      .execute<string[] | null>('return window.__pageErrors ?? null')
+      .catch(() => null);
     await session.end().catch(() => undefined);
+    if (errors?.length)
+      throw new Error(`The page left ${errors.length} error(s) uncaught:\n${errors.join('\n')}`);
   },
   board: async ({ session, webkit }, use) => {
     await use(new WebKitBoard(session, webkit.appUrl));

@@ -703,7 +703,8 @@ describe('any sequence of operations', () => {
       }),
       { numRuns: 300 },
     );
-  });
+    // 300 sequences of up to 80 checked operations: seconds of CPU on a busy machine.
+  }, 30_000);
 });
 
 describe('whether the game has anything to lose', () => {
