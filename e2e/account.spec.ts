@@ -8,6 +8,7 @@ test.describe('Google sign-in', () => {
     contactsRequests,
     consoleLines,
   }) => {
+    await page.clock.install();
     await board.open();
     await expect(board.signInButton).toBeVisible();
     await board.signIn();
@@ -27,8 +28,8 @@ test.describe('Google sign-in', () => {
     await board.cell('a', 0, 1).click();
     await board.cell('b', 0, 2).click();
     await expect(board.score).toHaveText('1 : 1');
-    // Two frames on, the silent sign-ins that follow the taps have run.
-    await board.afterFrames(2);
+    // The silent sign-ins that follow the taps, after their frames, have run.
+    await page.clock.runFor(1000);
     expect(contactsRequests).toHaveLength(1);
     await expect(board.shareButton).toBeVisible();
     expect(consoleLines.some((line) => line.includes('fake-token'))).toBe(false);

@@ -1,4 +1,6 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
+import { SIGN_IN_DOUBLE_PRESS_MS } from '../src/header/headerState';
+import { GRIP_MS } from '../src/toolkit/taps';
 import { APP_SCRIPT, expect, holdBack, test, type WebShareFake } from './fixtures';
 import type { BoardPage } from './pages/board';
 import { Fingers, type Point } from './pages/fingers';
@@ -105,16 +107,20 @@ test.describe('a grip is not a tap', () => {
     board,
     page,
   }) => {
+    await page.clock.install();
     await board.open();
     const fingers = await Fingers.of(page);
-    // The left thumb holds the phone on a name while the right hand scores.
+    // The left thumb holds the phone on a name while the right hand scores, for exactly
+    // the grip's time.
+    await board.holdTime();
     await fingers.press(1, board.nameCell('a', 0));
     await fingers.tap(2, board.points('b', 0));
     await fingers.press(3, board.points('b', 1));
-    await page.waitForTimeout(1300);
+    await page.clock.fastForward(GRIP_MS);
     await fingers.lift(3);
     await fingers.tap(4, board.points('b', 0));
     await fingers.lift(1);
+    await page.clock.resume();
     await expect(board.score).toHaveText('0 : 3');
     // The grip's lift was handled before this quick tap: it alone opens a dialog.
     await fingers.tap(5, board.nameCell('a', 1));
@@ -127,12 +133,15 @@ test('a mouse held on a name for a second and more opens nothing either', async 
   board,
   page,
 }) => {
+  await page.clock.install();
   await board.open();
   const at = await Fingers.middleOf(board.nameCell('b', 0));
   await page.mouse.move(at.x, at.y);
+  await board.holdTime();
   await page.mouse.down();
-  await page.waitForTimeout(1300);
+  await page.clock.fastForward(GRIP_MS);
   await page.mouse.up();
+  await page.clock.resume();
   // The long press's lift was handled before this click: it alone opens a dialog.
   await board.nameCell('b', 2).click();
   await expect(board.changeName.root).toBeVisible();
@@ -419,17 +428,20 @@ test('while signed out, a tap picks up an account the platform granted since', a
   gsi,
 }) => {
   await gsi.beforeLoad({ outcome: 'stall' });
+  await page.clock.install();
   await board.open();
+  await board.holdTime();
   await board.signInButton.click();
-  // The popup is left open; a later press (past the double press's two seconds, the input
-  // itself) gives up on it, and that one is cancelled.
-  await page.waitForTimeout(2100);
+  // The popup is left open; a later press, the double press's two seconds on, gives up on
+  // it, and that one is cancelled.
+  await page.clock.fastForward(SIGN_IN_DOUBLE_PRESS_MS);
   await gsi.setOutcome('cancel');
   await board.signInButton.click();
   await expect.poll(() => gsi.requests()).toBe(2);
-  // A frame on, the second popup's cancel has been answered; only then is the first one
-  // finished after all: Google grants the account, unasked.
-  await board.afterFrames(1);
+  // The second popup's cancel is answered in a timer of its own; only once it has been is
+  // the first one finished after all: Google grants the account, unasked.
+  await page.clock.runFor(0);
+  await page.clock.resume();
   await gsi.grantStalled();
   await expect(board.signInButton).toBeVisible();
   await board.points('a', 0).click();
@@ -446,6 +458,7 @@ test.describe('a lift that closes a dialog', () => {
     const box = await close.boundingBox();
     if (!box) throw new Error('no Close on screen');
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const clicks = await Fingers.clicks(page);
     await page.touchscreen.tap(at.x, at.y);
     await expect(board.dialog).toHaveCount(0);
     // A counter lies where the finger lifted, so its tap's click had somewhere to land.
@@ -454,8 +467,8 @@ test.describe('a lift that closes a dialog', () => {
       at,
     );
     expect(beneath).toBeTruthy();
-    // Two frames on, the click that follows a touch has long arrived.
-    await board.afterFrames(2);
+    // The click that follows the touch has arrived, and what it did is on the board.
+    await expect.poll(clicks).toBe(1);
     const counts = await page
       .locator('[data-counter]')
       .evaluateAll((cells) => cells.map((cell) => cell.textContent));

@@ -1,4 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
+import { SIGN_IN_DOUBLE_PRESS_MS } from '../src/header/headerState';
+import { DOUBLE_TAP_MS } from '../src/toolkit/taps';
 import { APP_SCRIPT, expect, holdBack, test } from './fixtures';
 import type { BoardPage, Team } from './pages/board';
 import { Fingers } from './pages/fingers';
@@ -426,19 +428,23 @@ test.describe('quick and repeated presses', () => {
     ['the gear', (board: BoardPage) => board.players, 'Number of players'],
   ] as const) {
     test(`a double tap on ${what} opens its dialog and leaves it open`, async ({ board, page }) => {
+      await page.clock.install();
       await board.open();
       const fingers = await Fingers.of(page);
       const at = await Fingers.middleOf(target(board));
+      const clicks = await Fingers.clicks(page);
       await fingers.tap(1, at);
       // The second tap of a double tap, as quick as a hand makes it.
-      await page.waitForTimeout(80);
+      await page.clock.fastForward(80);
       await fingers.tap(2, at);
-      // Both taps and the clicks they make have been handled two frames on.
-      await board.afterFrames(2);
+      // Both taps have been handled, and the clicks the browser makes of them, and what the
+      // page does in the frames after.
+      await expect.poll(clicks).toBe(2);
+      await page.clock.runFor(DOUBLE_TAP_MS);
       await expect(page.getByRole('dialog', { name: title })).toBeVisible();
       await expect(page.getByRole('dialog')).toHaveCount(1);
-      // A tap on the barrier later, past the half second a double tap takes, still closes it.
-      await page.waitForTimeout(600);
+      // A tap on the barrier later, past the time a double tap takes, still closes it.
+      await page.clock.fastForward(DOUBLE_TAP_MS);
       await fingers.tap(3, at);
       await expect(page.getByRole('dialog')).toHaveCount(0);
     });
@@ -450,32 +456,44 @@ test.describe('quick and repeated presses', () => {
     gsi,
   }) => {
     await gsi.beforeLoad({ outcome: 'stall' });
+    await page.clock.install();
     await board.open();
     const fingers = await Fingers.of(page);
     const at = await Fingers.middleOf(board.signInButton);
+    // In the middle of a game, a minute after the page loaded, and the second press as
+    // quick as a hand makes it.
+    await board.holdTime();
+    await page.clock.fastForward(60_000);
     await fingers.tap(1, at);
     await expect.poll(() => gsi.requests()).toBe(1);
+    await page.clock.fastForward(80);
     await fingers.tap(2, at);
-    // A press is handled in its own turn, up to the popup's request: two frames on, a
-    // second sign-in would have asked.
-    await board.afterFrames(2);
+    // Everything the page does in the second after: a second sign-in would have asked.
+    await page.clock.runFor(1000);
     expect(await gsi.requests()).toBe(1);
+    await page.clock.resume();
     await expect(board.signInButton).toBeVisible();
   });
 
-  test('a sign-in that never answers does not block a later press', async ({ board, gsi }) => {
+  test('a sign-in that never answers does not block a later press', async ({
+    board,
+    page,
+    gsi,
+  }) => {
     await gsi.beforeLoad({ outcome: 'stall' });
+    await page.clock.install();
     await board.open();
     await board.signInButton.click();
     await expect.poll(() => gsi.requests()).toBe(1);
-    // The later press: well after a double press could end (the input, not a wait for a sign).
-    await board.page.waitForTimeout(2100);
+    // The later press: past the time a double press takes (the input, not a wait for a sign).
+    await page.clock.fastForward(SIGN_IN_DOUBLE_PRESS_MS);
     await gsi.setOutcome('grant');
     await board.signIn();
     expect(await gsi.requests()).toBe(2);
-    // The abandoned sign-in, answered late, takes the account from no one.
+    // The abandoned sign-in, answered late, takes the account from no one, in the second
+    // after either.
     await gsi.grantStalled();
-    await board.afterFrames(2);
+    await page.clock.runFor(1000);
     await expect(board.shareButton).toBeVisible();
   });
 
@@ -500,7 +518,6 @@ test.describe('quick and repeated presses', () => {
     await expect
       .poll(async () => (await webShare.shares()).filter((share) => share.at > pressed).length)
       .toBe(1);
-    await board.afterFrames(2);
     expect(await webShare.count()).toBe(2);
   });
 });

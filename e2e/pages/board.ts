@@ -69,14 +69,14 @@ export class BoardPage {
   }
 
   /**
-   * Waits `count` frames in the page, each followed by a task: input dispatched before this
-   * has been handled, and what it started in the same turn has run.
+   * Holds the page's clock still, a second on from now: from here its time, and the input's
+   * time stamps with it, move only as the test moves them (`page.clock.fastForward`,
+   * `runFor`), until `page.clock.resume()`; no frame or timer runs meanwhile. The page must
+   * have loaded after `page.clock.install()`.
    */
-  async afterFrames(count = 2): Promise<void> {
-    for (let frame = 0; frame < count; frame++)
-      await this.page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
-      );
+  async holdTime(): Promise<void> {
+    const now = await this.page.evaluate(() => Date.now());
+    await this.page.clock.pauseAt(now + 1000);
   }
 
   /** A touch tap, released where it was pressed. */

@@ -53,6 +53,27 @@ export class Fingers {
     await this.session.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
   }
 
+  /**
+   * Counts the clicks the browser makes from now on, of a touch tap a frame or so after the
+   * lift when no other finger is down; not the ones a script makes. Seen before any
+   * listener of the page's own.
+   */
+  static async clicks(page: Page): Promise<() => Promise<number>> {
+    await page.evaluate(() => {
+      const seen = { clicks: 0 };
+      (window as unknown as { __clicks: typeof seen }).__clicks = seen;
+      addEventListener(
+        'click',
+        (event) => {
+          if (event.isTrusted) seen.clicks++;
+        },
+        true,
+      );
+    });
+    return () =>
+      page.evaluate(() => (window as unknown as { __clicks: { clicks: number } }).__clicks.clicks);
+  }
+
   /** A quick tap with one finger. */
   async tap(finger: number, at: Locator | Point): Promise<void> {
     await this.press(finger, at);

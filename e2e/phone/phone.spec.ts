@@ -86,6 +86,7 @@ for (const os of ['android', 'ios'] as const) {
       consoleLines,
       pageErrors,
     }) => {
+      await board.page.clock.install();
       await board.openSignedIn();
       expect(phone.sequence().filter((c) => /logout|login/.test(c))).toEqual([
         'SocialLogin.logout',
@@ -105,7 +106,7 @@ for (const os of ['android', 'ios'] as const) {
 
       // A tap rebuilds the header, whose silent sign-in after the frame changes nothing.
       await expectBoardWorks(board);
-      await board.afterFrames(1);
+      await board.page.clock.runFor(1000);
       await expect(board.shareButton).toBeVisible();
       expect(contactsRequests).toHaveLength(1);
       expectQuietLog(consoleLines, pageErrors);

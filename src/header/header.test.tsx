@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fullScreen } from '../common/captureBoundary';
 import { CAPTURE_BOUNDARY_ATTRIBUTE } from '../common/sharedValues.mjs';
 import { StatTable } from '../component/table';
@@ -101,11 +101,18 @@ describe('Header', () => {
     const said = () => screen.getByRole('banner').querySelector('[aria-live]:not([role])');
     await userEvent.setup().click(screen.getByRole('button', { name: 'Undo' }));
     expect(said()?.textContent).toBe('Undone: Player 1, Team A, rebounds, now 0');
-    fireEvent.keyDown(document.body, { key: 'z', code: 'KeyZ', ctrlKey: true });
-    expect(said()?.textContent).toBe('Undone: Player 3, Team A, points, now 4');
-    const cell = screen.getByRole('button', { name: 'Player 3, Team A, points, 4' });
-    expect(cell.classList.contains('undone')).toBe(true);
-    await waitFor(() => expect(cell.classList.contains('undone')).toBe(false));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.keyDown(document.body, { key: 'z', code: 'KeyZ', ctrlKey: true });
+      expect(said()?.textContent).toBe('Undone: Player 3, Team A, points, now 4');
+      const cell = screen.getByRole('button', { name: 'Player 3, Team A, points, 4' });
+      expect(cell.classList.contains('undone')).toBe(true);
+      // The moment passes.
+      vi.runOnlyPendingTimers();
+      expect(cell.classList.contains('undone')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('undoes with Ctrl+Z and Cmd+Z, but not while a name is being typed', async () => {

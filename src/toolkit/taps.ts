@@ -33,7 +33,7 @@ const CLICK_AFTER_RELEASE_MS = 1000;
 const CLICK_SLOP_PX = 16;
 // The second tap of a double tap comes this soon after the first, and this close to what
 // the first tapped.
-const DOUBLE_TAP_MS = 500;
+export const DOUBLE_TAP_MS = 500;
 const DOUBLE_TAP_SLOP_PX = 24;
 
 /**
