@@ -1,4 +1,10 @@
-import { expect, test } from './fixtures';
+import { SIGN_IN_DOUBLE_PRESS_MS } from '../src/header/headerState';
+import { expect, PHONE, test } from './fixtures';
+import { Fingers } from './pages/fingers';
+
+// Google sign-in from the login control (Google's script and the People API faked): the one
+// contacts request, a closed or refused popup, an account granted later, and presses made
+// while a sign-in runs or never answers.
 
 test.describe('Google sign-in', () => {
   test('signs in from the login control and asks for the contacts exactly once', async ({
@@ -63,5 +69,82 @@ test.describe('Google sign-in', () => {
     await board.signInButton.click();
     await expect.poll(() => consoleLines.some((line) => line.includes('access_denied'))).toBe(true);
     await expect(board.signInButton).toBeVisible();
+  });
+});
+
+test('while signed out, a tap picks up an account the platform granted since', async ({
+  board,
+  page,
+  gsi,
+}) => {
+  await gsi.beforeLoad({ outcome: 'stall' });
+  await page.clock.install();
+  await board.open();
+  await board.holdTime();
+  await board.signInButton.click();
+  // The popup is left open; a later press, the double press's two seconds on, gives up on
+  // it, and that one is cancelled.
+  await page.clock.fastForward(SIGN_IN_DOUBLE_PRESS_MS);
+  await gsi.setOutcome('cancel');
+  await board.signInButton.click();
+  await expect.poll(() => gsi.requests()).toBe(2);
+  // The second popup's cancel is answered in a timer of its own; only once it has been is
+  // the first one finished after all: Google grants the account, unasked.
+  await page.clock.runFor(0);
+  await page.clock.resume();
+  await gsi.grantStalled();
+  await expect(board.signInButton).toBeVisible();
+  await board.points('a', 0).click();
+  await expect(board.shareButton).toBeVisible();
+});
+
+test.describe('impatient presses', () => {
+  test.use(PHONE);
+
+  test('Sign in pressed twice starts one sign-in, and the account stays', async ({
+    board,
+    page,
+    gsi,
+  }) => {
+    await gsi.beforeLoad({ outcome: 'stall' });
+    await page.clock.install();
+    await board.open();
+    const fingers = await Fingers.of(page);
+    const at = await Fingers.middleOf(board.signInButton);
+    // In the middle of a game, a minute after the page loaded, and the second press as
+    // quick as a hand makes it.
+    await board.holdTime();
+    await page.clock.fastForward(60_000);
+    await fingers.tap(1, at);
+    await expect.poll(() => gsi.requests()).toBe(1);
+    await page.clock.fastForward(80);
+    await fingers.tap(2, at);
+    // Everything the page does in the second after: a second sign-in would have asked.
+    await page.clock.runFor(1000);
+    expect(await gsi.requests()).toBe(1);
+    await page.clock.resume();
+    await expect(board.signInButton).toBeVisible();
+  });
+
+  test('a sign-in that never answers does not block a later press', async ({
+    board,
+    page,
+    gsi,
+  }) => {
+    await gsi.beforeLoad({ outcome: 'stall' });
+    await page.clock.install();
+    await board.open();
+    await board.signInButton.click();
+    await expect.poll(() => gsi.requests()).toBe(1);
+    // The later press: past the time a double press takes (the input, not a wait for a sign).
+    await page.clock.fastForward(SIGN_IN_DOUBLE_PRESS_MS);
+    await gsi.setOutcome('grant');
+    await board.signIn();
+    expect(await gsi.requests()).toBe(2);
+    // The abandoned sign-in, answered late, takes the account from no one, in the second
+    // after either.
+    await gsi.grantStalled();
+    await page.clock.runFor(1000);
+    await expect(board.shareButton).toBeVisible();
   });
 });

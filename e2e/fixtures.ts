@@ -123,6 +123,13 @@ export async function holdBack(target: Page | BrowserContext, url: string): Prom
   return release;
 }
 
+/** A phone held in landscape: touch, and its browser's mobile viewport. */
+export const PHONE = {
+  hasTouch: true,
+  isMobile: true,
+  viewport: { width: 800, height: 400 },
+} as const;
+
 /** The app's own script, as built. */
 export const APP_SCRIPT = '**/assets/main-*.js';
 

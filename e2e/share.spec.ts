@@ -1,6 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, PHONE, test } from './fixtures';
+import { Fingers } from './pages/fingers';
 import { pixelDifference } from './pixels';
+
+// Sharing the board (Web Share faked, or a download without it): one PNG of the board as it
+// is, a failure or a closed sheet that changes nothing, one sheet for a double press, and no
+// picture left behind. The picture itself against the screen: e2e/picture.spec.ts.
 
 test.describe('sharing the board', () => {
   test.describe('on a screen of pixel ratio 2', () => {
@@ -104,4 +110,74 @@ test('without Web Share the PNG is downloaded as screenshot.png', async ({ board
   expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   expect(bytes.readUInt32BE(16)).toBe(800);
   expect(bytes.readUInt32BE(20)).toBe(400);
+});
+
+test.describe('impatient presses', () => {
+  test.use(PHONE);
+
+  test('Share pressed twice while the picture is made opens one share sheet', async ({
+    board,
+    page,
+    webShare,
+  }) => {
+    await board.openSignedIn();
+    const fingers = await Fingers.of(page);
+    const at = await Fingers.middleOf(board.shareButton);
+    await fingers.tap(1, at);
+    await fingers.tap(2, at);
+    await expect.poll(() => webShare.count()).toBe(1);
+    // The run ends as it deletes its picture; a press before that joins it.
+    await expect.poll(() => storedFiles(page)).toEqual([]);
+    // A press after it has finished shares again. A share the second tap had started, a
+    // moment after the first, would have been asked before this press and be recorded by
+    // the time this press's share is.
+    const pressed = await page.evaluate(() => performance.now());
+    await board.share();
+    await expect
+      .poll(async () => (await webShare.shares()).filter((share) => share.at > pressed).length)
+      .toBe(1);
+    expect(await webShare.count()).toBe(2);
+  });
+});
+
+/** Paths of the files the web file system holds (IndexedDB), if it was ever opened. */
+function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((database) => database.name);
+    if (!names.includes('Disc')) return [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('Disc');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    if (!db.objectStoreNames.contains('FileStorage')) return [];
+    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      const request = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return keys.map(String).filter((key) => key.endsWith('.png'));
+  });
+}
+
+test.describe('share cleans up after itself', () => {
+  for (const outcome of ['share', 'abort', 'fail'] as const) {
+    test(`no screenshot.png is left after a share that ends with ${outcome}`, async ({
+      board,
+      page,
+      webShare,
+      pageErrors,
+      expectPageErrors,
+    }) => {
+      if (outcome === 'fail') expectPageErrors();
+      await board.openSignedIn();
+      await webShare.setOutcome(outcome);
+      await board.share();
+      await expect.poll(() => webShare.count()).toBe(1);
+      await expect.poll(() => storedFiles(page)).toEqual([]);
+      // Only a real failure is reported, once, by the runtime.
+      await expect.poll(() => pageErrors).toEqual(outcome === 'fail' ? ['Share failed'] : []);
+    });
+  }
 });

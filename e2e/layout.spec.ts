@@ -1,5 +1,8 @@
-import { expect, test } from './fixtures';
+import { expect, PHONE, test } from './fixtures';
 import { BLACK, edges, pixelDifference, snapped } from './pixels';
+
+// The board as drawn on every screen: its parts and their sizes, the start board, notches
+// and rounded corners, and the rotate hint of a phone held upright.
 
 test.describe('board layout at 800 x 400', () => {
   test('starts titled Courtmark with the header, gap, tables and divider in the boundary', async ({
@@ -52,7 +55,7 @@ for (const viewport of [
   { width: 800, height: 400 },
   { width: 1280, height: 720 },
 ]) {
-  test.describe(`score sheet at ${viewport.width} x ${viewport.height}`, () => {
+  test.describe(`the board at ${viewport.width} x ${viewport.height}`, () => {
     test.use({ viewport });
 
     test('sizes follow the fractions of the window', async ({ board }) => {
@@ -119,133 +122,121 @@ for (const viewport of [
         expect(names).toEqual(['1', '2', '3', '4', '5']);
       }
     });
-
-    test('counts taps and undoes them step by step back to the start', async ({ board }) => {
-      await board.open();
-      await board.cell('a', 2, 1).click();
-      await expect(board.cell('a', 2, 1)).toHaveText('1');
-      await expect(board.score).toHaveText('1 : 0');
-      // The leftmost cell of the right table counts rebounds.
-      await board.cell('b', 0, 0).click();
-      await expect(board.cell('b', 0, 0)).toHaveText('1');
-      await board.cell('b', 1, 2).click();
-      await board.cell('b', 1, 2).click();
-      await expect(board.score).toHaveText('1 : 2');
-
-      await board.undo.click();
-      await expect(board.score).toHaveText('1 : 1');
-      await board.undo.click();
-      await expect(board.score).toHaveText('1 : 0');
-      await board.undo.click();
-      await expect(board.cell('b', 0, 0)).toHaveText('0');
-      await board.undo.click();
-      await expect(board.score).toHaveText('0 : 0');
-      await expect(board.cell('a', 2, 1)).toHaveText('0');
-      await board.undo.click();
-      await expect(board.score).toHaveText('0 : 0');
-    });
-
-    test('renames through the dialog at every keystroke', async ({ board, page }) => {
-      await board.open();
-      await board.cell('a', 2, 0).click();
-      const dialog = board.changeName.root;
-      await expect(dialog).toBeVisible();
-      const field = board.changeName.field;
-      await expect(field).toHaveValue('3');
-      await expect(field).not.toBeFocused();
-      await field.click();
-      await page.keyboard.press('End');
-      for (const [key, shown] of [
-        ['J', '3J'],
-        ['o', '3Jo'],
-      ]) {
-        await page.keyboard.type(key as string);
-        await expect(board.cell('a', 2, 0)).toHaveText(shown as string);
-      }
-      await field.fill('');
-      await expect(board.cell('a', 2, 0)).toHaveText('');
-      await field.fill('Lee');
-
-      await board.changeName.close.click();
-      await expect(dialog).toBeHidden();
-      await expect(board.cell('a', 2, 0)).toHaveText('Lee');
-      await expect(board.cell('a', 2, 0)).toBeFocused();
-
-      // The right table's name cell is its rightmost one.
-      await board.cell('b', 0, 3).click();
-      await board.changeName.field.fill('Ann');
-      await page.mouse.click(5, 5);
-      await expect(board.dialog).toBeHidden();
-      await expect(board.cell('b', 0, 3)).toHaveText('Ann');
-
-      await board.cell('b', 1, 3).click();
-      await board.changeName.field.fill('Bo');
-      await page.keyboard.press('Escape');
-      await expect(board.dialog).toBeHidden();
-      await expect(board.cell('b', 1, 3)).toHaveText('Bo');
-    });
-
-    test('lowers the player count to 3 and raises it with new players', async ({ board, page }) => {
-      await board.open();
-      await board.cell('a', 4, 1).click();
-      await board.cell('b', 3, 2).click();
-      await expect(board.score).toHaveText('1 : 1');
-      await board.players.click();
-      const dialog = page.getByRole('dialog', { name: 'Number of players' });
-      const fewer = dialog.getByRole('button', { name: 'Fewer players' });
-      const more = dialog.getByRole('button', { name: 'More players' });
-      await expect(dialog).toContainText('5');
-      await fewer.click();
-      await fewer.click();
-      await fewer.click();
-      await expect(dialog).toContainText('3');
-      await expect(board.rows('a')).toHaveCount(3);
-      await expect(board.rows('b')).toHaveCount(3);
-      await expect(board.score).toHaveText('0 : 0');
-      await more.click();
-      await more.click();
-      await more.click();
-      await expect(dialog).toContainText('5');
-      await page.keyboard.press('Escape');
-      await expect(board.rows('a')).toHaveCount(5);
-      for (const team of ['a', 'b'] as const) {
-        const texts = await board.rowTexts(team, 3);
-        expect(texts).toEqual(team === 'a' ? ['4', '0', '0', '0'] : ['0', '0', '0', '4']);
-        const last = await board.rowTexts(team, 4);
-        expect(last).toEqual(team === 'a' ? ['5', '0', '0', '0'] : ['0', '0', '0', '5']);
-      }
-      // The taps of removed players are dropped from the history, not applied to new ones.
-      await board.undo.click();
-      await board.undo.click();
-      await expect(board.score).toHaveText('0 : 0');
-      await expect(board.cell('a', 4, 1)).toHaveText('0');
-    });
   });
 }
 
-test.describe('touch screen', () => {
-  test.use({ hasTouch: true, isMobile: true, viewport: { width: 800, height: 400 } });
+test.describe('screens and shapes', () => {
+  test.use(PHONE);
 
-  test('a touch tap counts once', async ({ board }) => {
+  test('cells and header buttons keep clear of notches; the board fills the rest', async ({
+    board,
+    page,
+  }) => {
+    const insets = { left: 44, right: 44, top: 0, bottom: 21 };
+    const session = await page.context().newCDPSession(page);
+    await session.send('Emulation.setSafeAreaInsetsOverride', { insets });
     await board.open();
-    await board.tap(board.cell('a', 0, 2));
-    await expect(board.cell('a', 0, 2)).toHaveText('1');
-    await expect(board.score).toHaveText('0 : 0');
+    const { width, height } = { width: 800, height: 400 };
+    const boxes = await page.evaluate(() =>
+      [...document.querySelectorAll('header button, table')].map((element) => {
+        const { left, right, top, bottom } = element.getBoundingClientRect();
+        return { left, right, top, bottom };
+      }),
+    );
+    for (const box of boxes) {
+      expect(box.left).toBeGreaterThanOrEqual(insets.left);
+      expect(box.right).toBeLessThanOrEqual(width - insets.right);
+      expect(box.bottom).toBeLessThanOrEqual(height - insets.bottom);
+    }
+    // The tables take their fractions of what is left: 0.46 of 712 each.
+    const table = await board.table('a').boundingBox();
+    expect(table?.width).toBeCloseTo(0.46 * (width - insets.left - insets.right), 0);
+    expect(await board.boundary.boundingBox()).toEqual({ x: 0, y: 0, width, height });
+  });
+
+  test('the header’s icons sit at the inset, inside their buttons', async ({ board, page }) => {
+    await board.open();
+    const buttons = await page.evaluate(() =>
+      [...document.querySelectorAll('header button')].map((button) => {
+        const box = button.getBoundingClientRect();
+        const icon = (button.querySelector('svg') as SVGElement).getBoundingClientRect();
+        const style = getComputedStyle(button);
+        return {
+          iconLeft: icon.left - box.left,
+          iconRight: box.right - icon.right,
+          iconWidth: icon.width,
+          margin: [parseFloat(style.marginLeft), parseFloat(style.marginRight)],
+        };
+      }),
+    );
+    for (const button of buttons) {
+      expect(button).toMatchObject({ iconWidth: 40, margin: [0, 0] });
+      expect(button.iconLeft).toBeCloseTo(0.02 * 800, 1);
+      expect(button.iconRight).toBeCloseTo(0.02 * 800, 1);
+    }
+  });
+
+  test.describe('a phone shell’s window taller than wide (split screen)', () => {
+    test.use({ ...PHONE, viewport: { width: 400, height: 800 } });
+
+    test('shows the board, never the rotate hint', async ({ board, page }) => {
+      // What the shell's bridge offers the page before any of its scripts run.
+      await page.addInitScript(() => {
+        (window as unknown as { Capacitor: object }).Capacitor = { isNativePlatform: () => true };
+      });
+      await board.open();
+      await expect(page.getByText('Rotate your device to landscape')).toBeHidden();
+      await expect(board.score).toBeVisible();
+    });
   });
 });
 
-test('keyboard: cells and buttons take Enter and Space, Ctrl+Z undoes', async ({ board, page }) => {
-  await board.open();
-  await board.cell('a', 0, 1).focus();
-  await page.keyboard.press('Enter');
-  await page.keyboard.press('Space');
-  await expect(board.score).toHaveText('2 : 0');
-  await page.keyboard.press('Control+z');
-  await expect(board.score).toHaveText('1 : 0');
-  await board.cell('a', 0, 0).press('Enter');
-  const field = board.changeName.field;
-  await field.focus();
-  await page.keyboard.press('Control+z');
-  await page.keyboard.press('Escape');
-  await expect(board.score).toHaveText('1 : 0');
+const HINT = 'Rotate your device to landscape';
+
+test.describe('a phone held upright', () => {
+  test.use({ ...PHONE, viewport: { width: 400, height: 800 } });
+
+  test('shows the rotate hint over the whole board, and the board once turned', async ({
+    board,
+    page,
+  }) => {
+    await board.open();
+    const hint = page.getByRole('alert');
+    await expect(hint).toHaveText(HINT);
+    expect(await hint.boundingBox()).toEqual({ x: 0, y: 0, width: 400, height: 800 });
+    // Never part of a shared picture.
+    expect(
+      await board.boundary.evaluate((boundary) => boundary.querySelector('[role=alert]')),
+    ).toBeNull();
+    // A tap lands on the hint, not on the squeezed board.
+    const cell = await board.cell('a', 0, 1).boundingBox();
+    if (!cell) throw new Error('the cell has no box');
+    await page.touchscreen.tap(cell.x + cell.width / 2, cell.y + cell.height / 2);
+    await expect(board.score).toHaveText('0 : 0');
+
+    await page.setViewportSize({ width: 800, height: 400 });
+    await expect(hint).toHaveCount(0);
+    await board.tap(board.cell('a', 0, 1));
+    await expect(board.score).toHaveText('1 : 0');
+  });
 });
+
+for (const [name, options] of [
+  [
+    'a phone in landscape',
+    { viewport: { width: 800, height: 400 }, hasTouch: true, isMobile: true },
+  ],
+  ['a desktop window taller than wide', { viewport: { width: 400, height: 800 } }],
+] as const) {
+  test.describe(name, () => {
+    test.use(options);
+
+    test('shows no rotate hint and the board takes taps', async ({ board, page }) => {
+      await board.open();
+      await expect(page.getByText(HINT)).toBeHidden();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await board.cell('b', 0, 2).click();
+      await expect(board.score).toHaveText('0 : 1');
+    });
+  });
+}

@@ -1,0 +1,65 @@
+import { expect, PHONE, test } from './fixtures';
+import { Fingers } from './pages/fingers';
+
+// Undo, step by step back to the start, and what it says and shows it took back.
+
+for (const viewport of [
+  { width: 800, height: 400 },
+  { width: 1280, height: 720 },
+]) {
+  test.describe(`undo at ${viewport.width} x ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('counts taps and undoes them step by step back to the start', async ({ board }) => {
+      await board.open();
+      await board.cell('a', 2, 1).click();
+      await expect(board.cell('a', 2, 1)).toHaveText('1');
+      await expect(board.score).toHaveText('1 : 0');
+      // The leftmost cell of the right table counts rebounds.
+      await board.cell('b', 0, 0).click();
+      await expect(board.cell('b', 0, 0)).toHaveText('1');
+      await board.cell('b', 1, 2).click();
+      await board.cell('b', 1, 2).click();
+      await expect(board.score).toHaveText('1 : 2');
+
+      await board.undo.click();
+      await expect(board.score).toHaveText('1 : 1');
+      await board.undo.click();
+      await expect(board.score).toHaveText('1 : 0');
+      await board.undo.click();
+      await expect(board.cell('b', 0, 0)).toHaveText('0');
+      await board.undo.click();
+      await expect(board.score).toHaveText('0 : 0');
+      await expect(board.cell('a', 2, 1)).toHaveText('0');
+      await board.undo.click();
+      await expect(board.score).toHaveText('0 : 0');
+    });
+  });
+}
+
+test.describe('undo shows what it took back', () => {
+  test.use(PHONE);
+
+  test('the undone cell is shaded for a moment, and a screen reader hears whose count it was', async ({
+    board,
+    page,
+  }) => {
+    await board.open();
+    const fingers = await Fingers.of(page);
+    for (let i = 0; i < 5; i++) await fingers.tap(1, board.points('a', 2));
+    await fingers.tap(2, board.cell('b', 1, 0));
+    await expect(board.score).toHaveText('5 : 0');
+    const said = page.getByRole('banner').locator('[aria-live]:not([role])');
+    await fingers.tap(3, board.undo);
+    await expect(said).toHaveText('Undone: Player 2, Team B, rebounds, now 0');
+    await fingers.tap(3, board.undo);
+    await expect(said).toHaveText('Undone: Player 3, Team A, points, now 4');
+    const cell = board.points('a', 2);
+    await expect(cell).toHaveText('4');
+    await expect(cell).toHaveClass(/\bundone\b/);
+    expect(await cell.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+      'rgba(0, 0, 0, 0.12)',
+    );
+    await expect(cell).not.toHaveClass(/\bundone\b/);
+  });
+});
