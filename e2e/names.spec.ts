@@ -150,3 +150,31 @@ test.describe('real names never break the board', () => {
     await expect(board.changeName.root).toBeVisible();
   });
 });
+
+/** The font size a name is drawn at, and whether any of it is cut. */
+const fitOf = (cell: Locator) =>
+  cell.evaluate((button) => {
+    const text = button.firstElementChild as HTMLElement;
+    return {
+      fontSize: getComputedStyle(text).fontSize,
+      cut: text.scrollHeight > text.clientHeight + 1 || text.scrollWidth > text.clientWidth,
+    };
+  });
+
+test('long one-word names are fitted again when the window shrinks', async ({ board, page }) => {
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await board.open();
+  // Whole at 1280 × 720; at 640 × 360 one needs a smaller size to show whole, and the other
+  // its line or two.
+  const WORDS = ['Pneumonoultramicroscopic', 'Antetokounmpo'];
+  for (const [row, word] of WORDS.entries()) await board.rename('a', row, word);
+  for (const row of WORDS.keys()) expect((await fitOf(board.nameCell('a', row))).cut).toBe(false);
+  await page.setViewportSize({ width: 640, height: 360 });
+  // Each shows as the same word typed at the new size does.
+  for (const [row, word] of WORDS.entries()) await board.rename('a', row + 2, word);
+  for (const [row, word] of WORDS.entries())
+    expect(await fitOf(board.nameCell('a', row)), word).toEqual(
+      await fitOf(board.nameCell('a', row + 2)),
+    );
+  expect((await fitOf(board.nameCell('a', 1))).cut).toBe(false);
+});

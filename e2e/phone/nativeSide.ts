@@ -26,6 +26,10 @@ const error = (message: string): Reply => ({ error: { message } });
 const ID_TOKEN = `x.${Buffer.from(JSON.stringify({ sub: 'phone-user' })).toString('base64url')}.y`;
 export const ACCESS_TOKEN = 'phone-access-token';
 
+/** Both Filesystem plugins' refusal to delete a folder with contents, not recursing. */
+const NOT_EMPTY =
+  'Cannot delete directory with children; received recursive=false but directory has contents.';
+
 /** The app's folders as each platform's Filesystem plugin names them. */
 const FOLDERS: Record<Os, Record<string, string>> = {
   android: {
@@ -275,9 +279,12 @@ export class NativeSide {
       if (names.size === 0) return error('Folder does not exist.');
       return ok({ files: [...names].map((name) => ({ name, type: 'directory' })) });
     },
+    // As both plugins do, a folder that holds anything goes only when asked to recurse.
     'Filesystem.rmdir': (o) => {
       const folder = `${this.uriOf(o)}/`;
-      for (const uri of this.files.keys()) if (uri.startsWith(folder)) this.files.delete(uri);
+      const inside = [...this.files.keys()].filter((uri) => uri.startsWith(folder));
+      if (inside.length > 0 && o.recursive !== true) return error(NOT_EMPTY);
+      for (const uri of inside) this.files.delete(uri);
       return ok();
     },
     'Filesystem.copy': (o) => {

@@ -4,7 +4,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
-import { portSetting, type Resource, serveBuild } from '../server.mjs';
+import { type BuildServer, portSetting, type Resource, serveBuild } from '../server.mjs';
 
 export const MINIBROWSER = [
   '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
@@ -132,21 +132,33 @@ export async function startWebKit(dist: string, index: number): Promise<WebKitEn
     env: { ...process.env, DISPLAY: xvfb.display },
     stdio: 'ignore',
   });
+  const stopProcesses = (): void => {
+    driver.kill();
+    xvfb.process.removeAllListeners('exit');
+    xvfb.process.kill();
+  };
   const driverUrl = `http://127.0.0.1:${port}`;
-  await waitForDriver(driverUrl);
   // Script requests waiting for the hold to end; while held, the board stays prerendered
   // (the early script's).
   let held: (() => void)[] | null = null;
-  const server = await serveBuild({
-    dist,
-    port: ports.server,
-    own: standIn,
-    rewrite: withStandIns,
-    hold: (path) =>
-      held && /^\/assets\/.*\.js$/.test(path)
-        ? new Promise<void>((resolve) => held?.push(resolve))
-        : undefined,
-  });
+  let server: BuildServer;
+  try {
+    await waitForDriver(driverUrl);
+    server = await serveBuild({
+      dist,
+      port: ports.server,
+      own: standIn,
+      rewrite: withStandIns,
+      hold: (path) =>
+        held && /^\/assets\/.*\.js$/.test(path)
+          ? new Promise<void>((resolve) => held?.push(resolve))
+          : undefined,
+    });
+  } catch (error) {
+    // A port taken, say: the display and the driver end with the worker that started them.
+    stopProcesses();
+    throw error;
+  }
   return {
     driverUrl,
     appUrl: server.url,
@@ -160,9 +172,7 @@ export async function startWebKit(dist: string, index: number): Promise<WebKitEn
     },
     stop: async () => {
       await server.close();
-      driver.kill();
-      xvfb.process.removeAllListeners('exit');
-      xvfb.process.kill();
+      stopProcesses();
     },
   };
 }

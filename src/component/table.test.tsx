@@ -273,7 +273,13 @@ describe('change-name dialog', () => {
   it('stays open when the second tap of a double tap on the name lands on the barrier', async () => {
     const user = userEvent.setup();
     const { cell } = renderTables();
-    await user.dblClick(cell('a', 3, 0));
+    await user.click(cell('a', 3, 0));
+    // jsdom has no top layer over the board: the second tap is sent to the barrier (the
+    // dialog element itself) where the name is, as a browser would hit-test it.
+    const barrier = screen.getByRole('dialog', { name: 'CHANGE NAME' });
+    const { left, top } = cell('a', 3, 0).getBoundingClientRect();
+    fireEvent.pointerDown(barrier, { clientX: left, clientY: top, button: 0 });
+    fireEvent.click(barrier);
     expect(screen.getByRole('dialog', { name: 'CHANGE NAME' })).toBeTruthy();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });

@@ -15,6 +15,18 @@ function renderHeader(platform: FakePlatform) {
   return renderWithProviders(<Header />, { platform });
 }
 
+/** The header over team A's table, whose cells the undo's feedback shades. */
+function renderHeaderOverTable() {
+  const { platform } = makePlatform();
+  return renderWithProviders(
+    <>
+      <Header />
+      <StatTable isTeamB={false} />
+    </>,
+    { platform },
+  );
+}
+
 /** Lets the after-frame callbacks of the last render run. */
 async function nextFrames(): Promise<void> {
   await act(async () => {
@@ -53,20 +65,43 @@ describe('Header', () => {
     expect(within(dialog).getByText('5')).toBeTruthy();
   });
 
-  it.each<[string, string, string, boolean]>([
-    ['the US layout, Z', 'z', 'KeyZ', true],
-    ['a German layout, Z (where the US Y is)', 'z', 'KeyY', true],
-    ['a German layout, Y (where the US Z is)', 'y', 'KeyZ', false],
-    ['a French layout, Z (where the US W is)', 'z', 'KeyW', true],
-    ['a French layout, W (where the US Z is)', 'w', 'KeyZ', false],
-    ['a Russian layout, Я (where the US Z is)', 'я', 'KeyZ', true],
-    ['a Greek layout, Ζ (where the US Z is)', 'ζ', 'KeyZ', true],
-    ['a Russian layout, Ч (where the US X is)', 'ч', 'KeyX', false],
-  ])('Ctrl with %s undoes: %s', (_, key, code, undoes) => {
+  it('opens one number-of-players dialog for two presses within one frame', async () => {
+    const { platform } = makePlatform();
+    renderHeader(platform);
+    const gear = screen.getByRole('button', { name: 'Number of players' });
+    fireEvent.click(gear);
+    fireEvent.click(gear);
+    await nextFrames();
+    expect(screen.getAllByRole('dialog', { name: 'Number of players' })).toHaveLength(1);
+  });
+
+  // Ctrl unless the row says other modifiers. Shift+Z is redo elsewhere, and Ctrl+Alt is
+  // AltGr, which types a letter on some layouts (Polish: ż).
+  type Modifiers = { ctrlKey?: boolean; metaKey?: boolean; shiftKey?: boolean; altKey?: boolean };
+  it.each<[string, string, string, boolean, Modifiers?]>([
+    ['Ctrl and the US layout’s Z', 'z', 'KeyZ', true],
+    ['Cmd and the US layout’s Z', 'z', 'KeyZ', true, { ctrlKey: false, metaKey: true }],
+    ['Ctrl and a German layout’s Z (where the US Y is)', 'z', 'KeyY', true],
+    ['Ctrl and a German layout’s Y (where the US Z is)', 'y', 'KeyZ', false],
+    ['Ctrl and a French layout’s Z (where the US W is)', 'z', 'KeyW', true],
+    ['Ctrl and a French layout’s W (where the US Z is)', 'w', 'KeyZ', false],
+    ['Ctrl and a Russian layout’s Я (where the US Z is)', 'я', 'KeyZ', true],
+    ['Ctrl and a Greek layout’s Ζ (where the US Z is)', 'ζ', 'KeyZ', true],
+    ['Ctrl and a Russian layout’s Ч (where the US X is)', 'ч', 'KeyX', false],
+    ['Ctrl, Shift and Z (redo elsewhere)', 'Z', 'KeyZ', false, { shiftKey: true }],
+    [
+      'Cmd, Shift and Z (redo elsewhere)',
+      'Z',
+      'KeyZ',
+      false,
+      { ctrlKey: false, metaKey: true, shiftKey: true },
+    ],
+    ['AltGr and a Polish layout’s Z, which types ż', 'ż', 'KeyZ', false, { altKey: true }],
+  ])('%s (key %s, code %s) undoes: %s', (_, key, code, undoes, modifiers = {}) => {
     const { platform } = makePlatform();
     const { stat } = renderHeader(platform);
     act(() => stat.onTabPoints('b', 1));
-    fireEvent.keyDown(document.body, { key, code, ctrlKey: true });
+    fireEvent.keyDown(document.body, { key, code, ctrlKey: true, ...modifiers });
     expect(stat.history).toHaveLength(undoes ? 0 : 1);
   });
 
@@ -86,14 +121,7 @@ describe('Header', () => {
   });
 
   it('says what an undo took back, and shades its cell for a moment', async () => {
-    const { platform } = makePlatform();
-    const { stat } = renderWithProviders(
-      <>
-        <Header />
-        <StatTable isTeamB={false} />
-      </>,
-      { platform },
-    );
+    const { stat } = renderHeaderOverTable();
     act(() => {
       for (let i = 0; i < 5; i++) stat.onTabPoints('a', 3);
       stat.onTabRebound('a', 1);
@@ -113,6 +141,21 @@ describe('Header', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('shades no cell and tells no count for an undo that drops a removed player’s entry', async () => {
+    const { stat } = renderHeaderOverTable();
+    // Player 5 scores, leaves with the fifth place, and a new Player 5 comes in at 0.
+    act(() => {
+      stat.onTabPoints('a', 5);
+      stat.decreasePlayerCount();
+      stat.increasePlayerCount();
+    });
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Undo' }));
+    expect(stat.history).toEqual([]);
+    expect(document.querySelectorAll('.undone')).toHaveLength(0);
+    const said = screen.getByRole('banner').querySelector('[aria-live]:not([role])');
+    expect(said?.textContent).not.toMatch(/Player 5/);
   });
 
   it('undoes with Ctrl+Z and Cmd+Z, but not while a name is being typed', async () => {

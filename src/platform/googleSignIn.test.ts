@@ -203,6 +203,38 @@ describe('current account and its notifications', () => {
   });
 });
 
+describe('abandoned requests', () => {
+  it('ends an abandoned sign-in with no account, and an answer that comes late changes nothing', async () => {
+    const { backend, client } = connect();
+    const heard = listen(client);
+    const choosing = backend.nextPending('signIn');
+    const signIn = client.signIn();
+    await tick();
+    client.abandonRequests();
+    await expect(signIn).resolves.toBeNull();
+    expect(client.currentUser).toBeNull();
+    choosing.resolve('ann');
+    await tick();
+    expect(client.currentUser).toBeNull();
+    expect(heard).toEqual([]);
+  });
+
+  it('runs the requests made after an abandon at once, the abandoned ones never answering', async () => {
+    const { backend, client } = connect({ chosenAccount: 'bob' });
+    backend.nextPending('signIn');
+    backend.nextPending('getAccessToken');
+    const stalled = client.signIn();
+    const queued = client.signInSilently();
+    await tick();
+    client.abandonRequests();
+    const heard = listen(client);
+    await expect(client.signIn()).resolves.toEqual({ id: 'bob' });
+    await expect(Promise.all([stalled, queued])).resolves.toEqual([null, null]);
+    expect(heard).toEqual([{ id: 'bob' }]);
+    expect(backend.calls).toEqual(['signIn', 'signIn']);
+  });
+});
+
 describe('authorization headers', () => {
   it('carries the account’s current access token', async () => {
     const { client, account } = await signedIn();

@@ -15,9 +15,14 @@ function fakeSharePlugin(share: (options: ShareOptions) => Promise<unknown> = as
   return { plugin, load: async () => module };
 }
 
+// The plugin refuses to delete a folder that holds anything, unless asked to recurse.
+const NOT_EMPTY =
+  'Cannot delete directory with children; received recursive=false but directory has contents.';
+
 /**
  * The filesystem plugin's cache folder as Android has it: folders and files by path under
- * `Directory.Cache`, copies from full `file://` paths, readdir of direct children.
+ * `Directory.Cache`, copies from full `file://` paths, readdir of direct children, and
+ * rmdir of a folder with contents only when recursive.
  */
 function fakeCache(existing: readonly string[] = []) {
   const entries = new Set(existing);
@@ -49,8 +54,10 @@ function fakeCache(existing: readonly string[] = []) {
         .map((entry) => entry.slice(path.length + 1));
       return { files: names.map((name) => ({ name })) };
     }),
-    rmdir: vi.fn(async ({ path }: { path: string }) => {
+    rmdir: vi.fn(async ({ path, recursive }: { path: string; recursive?: boolean }) => {
       log.push(`rmdir ${path}`);
+      const inside = [...entries].filter((entry) => entry.startsWith(`${path}/`));
+      if (inside.length > 0 && !recursive) throw new Error(NOT_EMPTY);
       for (const entry of entries)
         if (entry === path || entry.startsWith(`${path}/`)) entries.delete(entry);
     }),

@@ -114,7 +114,8 @@ export class FakePlatform implements Platform {
   readonly fetch = vi.fn<HttpGet>();
   /** The console log's lines. */
   readonly log = vi.fn((_line: string) => {});
-  readonly clock = { now: 0 };
+  // A minute into the page's life: a rule of time holds at any moment, not only at its start.
+  readonly clock = { now: 60_000 };
   readonly now = (): number => this.clock.now;
   readonly systemChrome = {
     lockLandscape: vi.fn(async () => {}),

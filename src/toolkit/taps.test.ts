@@ -5,6 +5,7 @@ import {
   type EarlyTaps,
   GRIP_ATTRIBUTE,
   GRIP_MS,
+  isSecondTap,
   PRESSED_CLASS,
   TapRule,
 } from './taps';
@@ -361,5 +362,59 @@ describe('TapRule, taking over from the early script', () => {
     const { rule, counted } = fixture();
     rule.takeOver(undefined, 0);
     expect(counted).toEqual([]);
+  });
+});
+
+describe('the second tap of a double tap', () => {
+  // What the first tap opened from: a 100 × 40 button at (200, 100), tapped at time 1000.
+  const first = () => {
+    const control = document.createElement('button');
+    document.body.append(control);
+    control.getBoundingClientRect = () => new DOMRect(200, 100, 100, 40);
+    return control;
+  };
+
+  it.each([
+    { where: 'on the control, at once', clientX: 250, clientY: 120, at: 1000, second: true },
+    {
+      where: 'on the control, just inside the double tap’s time',
+      clientX: 250,
+      clientY: 120,
+      at: 1499,
+      second: true,
+    },
+    {
+      where: 'on the control, once that time is over',
+      clientX: 250,
+      clientY: 120,
+      at: 1500,
+      second: false,
+    },
+    {
+      where: 'a finger’s slop off its left edge',
+      clientX: 176,
+      clientY: 120,
+      at: 1100,
+      second: true,
+    },
+    {
+      where: 'beyond the slop off its left edge',
+      clientX: 175,
+      clientY: 120,
+      at: 1100,
+      second: false,
+    },
+    { where: 'a finger’s slop below it', clientX: 250, clientY: 164, at: 1100, second: true },
+    { where: 'beyond the slop above it', clientX: 250, clientY: 75, at: 1100, second: false },
+    { where: 'across the screen', clientX: 700, clientY: 300, at: 1100, second: false },
+  ])('a press $where is the second tap: $second', ({ clientX, clientY, at, second }) => {
+    expect(isSecondTap(first(), 1000, { clientX, clientY }, at)).toBe(second);
+  });
+
+  it('is no tap of a double tap once what the first tap acted on has gone, or with none', () => {
+    const gone = first();
+    gone.remove();
+    expect(isSecondTap(gone, 1000, { clientX: 250, clientY: 120 }, 1100)).toBe(false);
+    expect(isSecondTap(null, 1000, { clientX: 250, clientY: 120 }, 1100)).toBe(false);
   });
 });
