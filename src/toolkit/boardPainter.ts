@@ -44,16 +44,38 @@ interface Layout {
 }
 const layouts = new WeakMap<Text, Layout>();
 
-/** Paints the board's capture boundary onto a new canvas of pixelRatio pixels per CSS pixel. */
-export function paintBoard(boundary: Element, pixelRatio: number): HTMLCanvasElement {
-  const frame = boundary.getBoundingClientRect();
+/** Makes the canvas to paint on, of a size in pixels. */
+export type CreateCanvas = (width: number, height: number) => HTMLCanvasElement;
+
+const newCanvas: CreateCanvas = (width, height) => {
   const canvas = document.createElement('canvas');
-  canvas.width = Math.round(frame.width * pixelRatio);
-  canvas.height = Math.round(frame.height * pixelRatio);
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+};
+
+/**
+ * Paints the board's capture boundary onto a new canvas of pixelRatio pixels per CSS
+ * pixel, from the layout and styles of the boundary's own document.
+ */
+export function paintBoard(
+  boundary: Element,
+  pixelRatio: number,
+  createCanvas: CreateCanvas = newCanvas,
+): HTMLCanvasElement {
+  const frame = boundary.getBoundingClientRect();
+  const canvas = createCanvas(
+    Math.round(frame.width * pixelRatio),
+    Math.round(frame.height * pixelRatio),
+  );
   const context = canvas.getContext('2d');
+  const view = boundary.ownerDocument.defaultView;
   if (!context) throw new Error('No 2D canvas context');
+  if (!view) throw new Error('The board is in no window');
   context.scale(pixelRatio, pixelRatio);
-  new Painting(context, frame).paint(boundary);
+  new Painting(context, frame, boundary.ownerDocument.createRange(), (element) =>
+    view.getComputedStyle(element),
+  ).paint(boundary);
   return canvas;
 }
 
@@ -64,13 +86,14 @@ export async function encodePng(canvas: HTMLCanvasElement): Promise<Uint8Array |
 }
 
 class Painting {
-  private readonly range = document.createRange();
   // The name being painted's kept layout answers, if any.
   private memo: Map<string, readonly DOMRect[]> | null = null;
 
   constructor(
     private readonly context: CanvasRenderingContext2D,
     private readonly frame: DOMRect,
+    private readonly range: Range,
+    private readonly styleOf: (element: Element) => CSSStyleDeclaration,
   ) {}
 
   /** A layout box in picture coordinates, on whole pixels as the engines paint boxes. */
@@ -87,7 +110,7 @@ class Painting {
 
   paint(boundary: Element): void {
     const { context } = this;
-    context.fillStyle = getComputedStyle(boundary).backgroundColor;
+    context.fillStyle = this.styleOf(boundary).backgroundColor;
     context.fillRect(0, 0, this.frame.width, this.frame.height);
     const all = (selector: string) => boundary.querySelectorAll(selector);
     for (const cell of all(`.${TABLE_CLASS} th, .${TABLE_CLASS} td`)) this.rowLine(cell);
@@ -100,7 +123,7 @@ class Painting {
   }
 
   private fill(element: Element): void {
-    const colour = getComputedStyle(element).backgroundColor;
+    const colour = this.styleOf(element).backgroundColor;
     if (isClear(colour)) return;
     this.context.fillStyle = colour;
     this.context.fillRect(...this.box(element.getBoundingClientRect()));
@@ -109,7 +132,7 @@ class Painting {
   /** The row divider a cell draws as an inset shadow along its bottom. */
   private rowLine(cell: Element): void {
     const shadow = /^(rgba?\([^)]*\)) 0px (-?[\d.]+)px 0px 0px inset$/.exec(
-      getComputedStyle(cell).boxShadow,
+      this.styleOf(cell).boxShadow,
     );
     if (!shadow?.[1] || !shadow[2] || isClear(shadow[1])) return;
     const [x, y, w, h] = this.box(cell.getBoundingClientRect());
@@ -119,7 +142,7 @@ class Painting {
   }
 
   private border(element: Element): void {
-    const style = getComputedStyle(element);
+    const style = this.styleOf(element);
     const width = px(style.borderTopWidth);
     if (width <= 0 || isClear(style.borderTopColor)) return;
     const [x, y, w, h] = this.box(element.getBoundingClientRect());
@@ -147,7 +170,7 @@ class Painting {
     context.save();
     context.translate(x, y);
     context.scale(width / 24, height / 24);
-    context.fillStyle = getComputedStyle(svg).color;
+    context.fillStyle = this.styleOf(svg).color;
     context.fill(path);
     context.restore();
   }
@@ -188,7 +211,7 @@ class Painting {
     if (!(node instanceof Text) || node.data === '') return;
     const first = this.rects(node)[0];
     if (!first) return;
-    const ascent = this.font(getComputedStyle(element));
+    const ascent = this.font(this.styleOf(element));
     this.context.textAlign = 'left';
     this.context.fillText(
       node.data,
@@ -204,7 +227,7 @@ class Painting {
   private spaced(element: Element): void {
     const node = element.firstChild;
     if (!(node instanceof Text)) return;
-    const ascent = this.font(getComputedStyle(element));
+    const ascent = this.font(this.styleOf(element));
     this.context.textAlign = 'center';
     for (let at = 0; at < node.data.length; at++) {
       const rect = this.rects(node, at, at + 1)[0];
@@ -252,7 +275,7 @@ class Painting {
   private name(element: Element): void {
     const node = element.firstChild;
     if (!(node instanceof Text) || !/\S/.test(node.data)) return;
-    const style = getComputedStyle(element);
+    const style = this.styleOf(element);
     const bounds = element.getBoundingClientRect();
     const rtl = style.direction === 'rtl';
     const key = [bounds.left, bounds.top, bounds.width, bounds.height, style.font, rtl].join();
