@@ -45,7 +45,7 @@ interface Layout {
 const layouts = new WeakMap<Text, Layout>();
 
 /** Makes the canvas to paint on, of a size in pixels. */
-export type CreateCanvas = (width: number, height: number) => HTMLCanvasElement;
+type CreateCanvas = (width: number, height: number) => HTMLCanvasElement;
 
 const newCanvas: CreateCanvas = (width, height) => {
   const canvas = document.createElement('canvas');
