@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeGoogleSignInBackend, type FakeGoogleSignInOptions } from '../testing/fakeGoogleSignIn';
 import { unhandledRejectionsOf } from '../testing/unhandledRejections';
-import type { GoogleAccount, GoogleSignIn } from './definitions';
+import type { GoogleAccount, GoogleSignIn, GoogleSignInBackend } from './definitions';
 import { createGoogleSignIn } from './googleSignIn';
 
 /** The real client over a fake platform. */
@@ -203,7 +203,90 @@ describe('current account and its notifications', () => {
   });
 });
 
+/** A request of the client, made for the account signed in, if any. */
+type Request = (client: GoogleSignIn, account: GoogleAccount) => Promise<unknown>;
+
+/**
+ * Each kind of request, and how an abandoned one ends: as if the platform had answered
+ * nothing (sign-ins with no account, a sign-out done, headers with a failure). `withAccount`:
+ * whether it is made with an account signed in (a silent sign-in with one asks no one).
+ */
+const abandonedEnds: {
+  request: string;
+  platform: keyof GoogleSignInBackend;
+  withAccount: boolean;
+  call: Request;
+  ends: (end: Promise<unknown>) => Promise<unknown>;
+}[] = [
+  {
+    request: 'sign-in',
+    platform: 'signIn',
+    withAccount: false,
+    call: (client) => client.signIn(),
+    ends: (end) => expect(end).resolves.toBeNull(),
+  },
+  {
+    request: 'silent sign-in',
+    platform: 'signInSilently',
+    withAccount: false,
+    call: (client) => client.signInSilently(),
+    ends: (end) => expect(end).resolves.toBeNull(),
+  },
+  {
+    request: 'sign-out',
+    platform: 'signOut',
+    withAccount: true,
+    call: (client) => client.signOut(),
+    ends: (end) => expect(end).resolves.toBeUndefined(),
+  },
+  {
+    request: 'request for headers',
+    platform: 'getAccessToken',
+    withAccount: true,
+    call: (client, account) => client.getAuthHeaders(account),
+    ends: (end) => expect(end).rejects.toThrow(/stopped answering/),
+  },
+];
+
 describe('abandoned requests', () => {
+  it.each(abandonedEnds)(
+    'ends a $request the platform does not answer, and its late answer changes nothing',
+    async ({ platform, withAccount, call, ends }) => {
+      const { backend, client, account } = withAccount
+        ? await signedIn('ann')
+        : { ...connect({ chosenAccount: 'ann' }), account: { id: 'ann' } };
+      const stalled = backend.nextPending(platform);
+      const end = call(client, account);
+      await tick();
+      expect(backend.calls).toEqual([platform]);
+      client.abandonRequests();
+      await ends(end);
+      // Only a request for headers leaves the account it was made for signed in.
+      const left = platform === 'getAccessToken' ? account : null;
+      expect(client.currentUser).toBe(left);
+
+      const heard = listen(client);
+      stalled.resolve('late');
+      await tick();
+      expect(client.currentUser).toBe(left);
+      expect(heard).toEqual([]);
+    },
+  );
+
+  it.each(abandonedEnds)(
+    'ends a $request waiting behind a stalled one without asking the platform',
+    async ({ call, ends }) => {
+      const { backend, client, account } = await signedIn('ann');
+      backend.nextPending('signIn');
+      void client.signIn();
+      const end = call(client, account);
+      await tick();
+      client.abandonRequests();
+      await ends(end);
+      expect(backend.calls).toEqual(['signIn']);
+    },
+  );
+
   it('ends an abandoned sign-in with no account, and an answer that comes late changes nothing', async () => {
     const { backend, client } = connect();
     const heard = listen(client);
