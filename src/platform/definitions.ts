@@ -25,7 +25,10 @@ export interface Platform {
 export interface SystemChrome {
   /** Allows landscape only, both ways round. */
   lockLandscape(): Promise<void>;
-  /** Hides the status bar and keeps the navigation bar. */
+  /**
+   * Hides the status bar and keeps the navigation bar; in the phone shells, hides it again
+   * each time the app comes back to the foreground.
+   */
   showNavigationBarOnly(): Promise<void>;
 }
 

@@ -62,20 +62,21 @@ export function createPlatform(): Platform {
   const os = shellPlatform();
   const native = os !== 'web';
   const adUnitId = bannerAdUnitId(import.meta.env.VITE_ADMOB_BANNER_ID, os);
+  const loadApp = loadOnce(() => import('@capacitor/app'));
   const platform: Platform = madeOnFirstUse<Platform>({
     systemChrome: () =>
       native
-        ? createNativeSystemChrome(loadOnce(() => import('@capacitor/status-bar')))
+        ? createNativeSystemChrome(
+            loadOnce(() => import('@capacitor/status-bar')),
+            loadApp,
+          )
         : createWebSystemChrome(globalThis.screen?.orientation),
     screenWake: () =>
       native
         ? createNativeScreenWake(loadOnce(() => import('@capacitor-community/keep-awake')))
         : createWebScreenWake(document, 'wakeLock' in navigator ? navigator.wakeLock : undefined),
     leaveGuard: () => (native ? noLeaveGuard : createWebLeaveGuard(window)),
-    backButton: () =>
-      os === 'android'
-        ? createNativeBackButton(loadOnce(() => import('@capacitor/app')))
-        : noBackButton,
+    backButton: () => (os === 'android' ? createNativeBackButton(loadApp) : noBackButton),
     ads: () =>
       native
         ? adsLoadedOnUse(adUnitId, async () =>
