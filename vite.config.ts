@@ -1,12 +1,15 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { STAND_IN_MARKS } from './e2e/fakes/standIns.mjs';
 import {
   contentSecurityPolicy,
   earlyScript,
   inlineStylesheet,
   prerenderingInTurn,
+  withoutStandIns,
 } from './scripts/vitePlugins.mjs';
 
 /**
@@ -32,6 +35,14 @@ const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 const EARLY_SCRIPT = fileURLToPath(new URL('./src/early.ts', import.meta.url));
+
+/**
+ * The client id of the tests' build, which only the tests' stand-in for Google accepts: as
+ * their settings file says, whatever the environment of this build holds.
+ */
+const TESTS_CLIENT_ID = /^VITE_GOOGLE_CLIENT_ID=(\S+)/m.exec(
+  readFileSync(new URL('./.env.e2e', import.meta.url), 'utf8'),
+)?.[1];
 
 export default defineConfig({
   plugins: [
@@ -97,6 +108,7 @@ export default defineConfig({
     }),
     inlineStylesheet(),
     contentSecurityPolicy(CONTENT_SECURITY_POLICY),
+    withoutStandIns(TESTS_CLIENT_ID ? [...STAND_IN_MARKS, TESTS_CLIENT_ID] : STAND_IN_MARKS),
   ],
   build: {
     target: 'es2022',

@@ -1,7 +1,8 @@
 // @ts-check
 // The build's own Vite plugins (vite.config.ts puts them in order): the early script inlined,
-// the stylesheet inlined, the content security policy with the early script's hash, and the
-// preset's prerendering taken in turns by builds that share node_modules.
+// the stylesheet inlined, the content security policy with the early script's hash, the
+// preset's prerendering taken in turns by builds that share node_modules, and a release build
+// kept free of the tests' stand-ins.
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -110,6 +111,36 @@ export function contentSecurityPolicy(policy) {
           (meta) =>
             `${meta}\n    <meta http-equiv="Content-Security-Policy" content="${withHashes}" />`,
         );
+      },
+    },
+  };
+}
+
+/**
+ * Fails a production build that carries anything of the tests' stand-ins (`marks`: what
+ * only they hold, such as their globals and the tests' client id): the development mode and
+ * the tests serve them beside their own builds, and a release must never reach them.
+ * @param {readonly string[]} marks
+ * @returns {Plugin}
+ */
+export function withoutStandIns(marks) {
+  let production = false;
+  return {
+    name: 'courtmark:without-stand-ins',
+    apply: 'build',
+    configResolved(config) {
+      production = config.mode === 'production';
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        if (!production) return;
+        for (const file of Object.values(bundle)) {
+          const text = file.type === 'chunk' ? file.code : file.source;
+          if (typeof text !== 'string') continue;
+          const mark = marks.find((each) => text.includes(each));
+          if (mark) this.error(`${file.fileName} carries the tests' stand-ins (${mark})`);
+        }
       },
     },
   };

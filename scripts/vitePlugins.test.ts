@@ -5,7 +5,21 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { prerenderingInTurn } from './vitePlugins.mjs';
+import { STAND_IN_MARKS } from '../e2e/fakes/standIns.mjs';
+import { prerenderingInTurn, withoutStandIns } from './vitePlugins.mjs';
+
+/** A plugin's hook as Vite calls it: the function itself, or the handler of its object. */
+function hookOf(hook: unknown): (this: unknown, ...args: unknown[]) => unknown {
+  const handler =
+    typeof hook === 'object' && hook !== null && 'handler' in hook ? hook.handler : hook;
+  return handler as (this: unknown, ...args: unknown[]) => unknown;
+}
+
+/** Resolves the plugin's config as Vite would, with this mode and these settings. */
+function resolved(plugin: Plugin, mode: string, env: Record<string, string> = {}): Plugin {
+  hookOf(plugin.configResolved).call(undefined, { mode, env });
+  return plugin;
+}
 
 describe('builds that share node_modules take turns at prerendering', () => {
   let root: string;
@@ -77,5 +91,37 @@ describe('builds that share node_modules take turns at prerendering', () => {
     expect(() => prerenderingInTurn([{ name: 'vite:preact-jsx' } as Plugin])).toThrow(
       /prerenders differently/,
     );
+  });
+});
+
+describe('a production build carries none of the tests’ stand-ins', () => {
+  const context = {
+    error(message: string): never {
+      throw new Error(message);
+    },
+  };
+  const check = (mode: string, files: Record<string, object>) =>
+    hookOf(
+      resolved(withoutStandIns([...STAND_IN_MARKS, 'tests-client-id']), mode).generateBundle,
+    ).call(context, {}, files);
+  const chunk = (code: string) => ({ type: 'chunk', fileName: 'assets/main.js', code });
+  const page = (source: string) => ({ type: 'asset', fileName: 'index.html', source });
+
+  it.each([
+    ['the sign-in stand-in', chunk('window.__fakeGsi.calls.push(1)')],
+    ['the stand-ins’ server', page('<script src="/__stand-ins/webShare.js"></script>')],
+    ['the tests’ client id', chunk('const id="tests-client-id"')],
+  ])('fails one that carries %s, naming the file', (_case, file) => {
+    expect(() => check('production', { file })).toThrow(/(assets\/main\.js|index\.html) carries/);
+    expect(() => check('e2e', { file })).not.toThrow();
+  });
+
+  it('passes one without them', () => {
+    expect(() =>
+      check('production', {
+        main: chunk('fetch("https://accounts.google.com/gsi/client")'),
+        png: { type: 'asset', fileName: 'icon.png', source: new Uint8Array([1, 2]) },
+      }),
+    ).not.toThrow();
   });
 });
