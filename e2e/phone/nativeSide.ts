@@ -54,6 +54,13 @@ export class NativeSide {
   readonly shell: string[] = [];
   /** The user's account on the device: sign-in picks it, silent sign-in restores it. */
   signedIn = false;
+  /** What Google's consent SDK answers the consent request with: no consent needed here. */
+  consent: Record<string, unknown> = {
+    status: 'NOT_REQUIRED',
+    isConsentFormAvailable: false,
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+  };
   private readonly overrides = new Map<string, 'fail' | 'never'>();
   private readonly listeners = new Map<string, string[]>();
   private page: Page | undefined;
@@ -227,14 +234,15 @@ export class NativeSide {
       return ok();
     },
     'AdMob.initialize': () => ok(),
-    'AdMob.requestConsentInfo': () =>
+    'AdMob.requestConsentInfo': () => ok(this.consent),
+    // The user consents in the form.
+    'AdMob.showConsentForm': () =>
       ok({
-        status: 'NOT_REQUIRED',
-        isConsentFormAvailable: false,
+        status: 'OBTAINED',
         canRequestAds: true,
-        privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+        privacyOptionsRequirementStatus: this.consent.privacyOptionsRequirementStatus,
       }),
-    'AdMob.showConsentForm': () => ok({ status: 'OBTAINED', canRequestAds: true }),
+    'AdMob.showPrivacyOptionsForm': () => ok(),
     'AdMob.showBanner': () => ok(),
     'SocialLogin.initialize': () => ok(),
     'SocialLogin.isLoggedIn': () => ok({ isLoggedIn: this.signedIn }),

@@ -74,14 +74,35 @@ export interface BannerAd {
   show(): Promise<void>;
 }
 
+/**
+ * Google's privacy options form, where the user changes their consent to ads. Where
+ * Google's consent message applies (the EEA, the UK and Switzerland), Google requires the
+ * app to offer a way to it.
+ */
+export interface PrivacyOptions {
+  /**
+   * Whether the way to the form must be offered, as Google's latest consent answer says:
+   * false until that answer comes, and always on the web, which has no ads.
+   */
+  readonly required: boolean;
+  /** Calls `listener` after each change of `required`; returns the function that stops it. */
+  readonly subscribe: (listener: () => void) => () => void;
+  /** Shows Google's form; resolves once the user has closed it. */
+  show(): Promise<void>;
+}
+
 /** The AdMob client: the ad service's start and its banners. */
 export interface Ads {
   /** The banner ad-unit identifier supplied with the build. */
   readonly bannerAdUnitId: string;
   /** Starts the ad service. */
   initialize(): Promise<void>;
-  /** Makes a 320 x 50 banner; each of its events reaches `onEvent` in text form. */
+  /**
+   * Makes a 320 x 50 banner; each of its events reaches `onEvent` in text form. Its `load`
+   * also asks for the user's consent where Google requires it.
+   */
   createBanner(adUnitId: string, onEvent: (event: string) => void): BannerAd;
+  readonly privacyOptions: PrivacyOptions;
 }
 
 /** A signed-in Google account. Only its authorization headers are of use to callers. */

@@ -83,6 +83,7 @@ export function createPlatform(): Platform {
             (await import('./adsNative')).createNativeAds(
               loadOnce(() => import('@capacitor-community/admob')),
               adUnitId,
+              platform.log,
             ),
           )
         : createWebAds(adUnitId),
