@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { STAND_IN_MARKS } from '../e2e/fakes/standIns.mjs';
-import { prerenderingInTurn, withoutStandIns } from './vitePlugins.mjs';
+import { prerenderingInTurn, privacyPolicyContact, withoutStandIns } from './vitePlugins.mjs';
 
 /** A plugin's hook as Vite calls it: the function itself, or the handler of its object. */
 function hookOf(hook: unknown): (this: unknown, ...args: unknown[]) => unknown {
@@ -91,6 +91,34 @@ describe('builds that share node_modules take turns at prerendering', () => {
     expect(() => prerenderingInTurn([{ name: 'vite:preact-jsx' } as Plugin])).toThrow(
       /prerenders differently/,
     );
+  });
+});
+
+describe('the privacy policy’s contact', () => {
+  const page = '<p>Questions: <!-- privacy contact -->.</p>';
+  const transform = (plugin: Plugin, html: string, file: string) =>
+    hookOf(plugin.transformIndexHtml).call(undefined, html, { filename: `/app/${file}` });
+
+  it.each([
+    [
+      { VITE_PRIVACY_CONTACT: 'privacy@courtmark.example' },
+      /<a href="mailto:privacy@courtmark\.example">privacy@courtmark\.example<\/a>/,
+    ],
+    [{}, /which this build was made without \(VITE_PRIVACY_CONTACT\)/],
+  ])('is filled in from the build setting %j', (env, filled) => {
+    const plugin = resolved(privacyPolicyContact(), 'production', env);
+    const html = String(transform(plugin, page, 'privacy.html'));
+    expect(html).toMatch(filled);
+    expect(html).not.toContain('<!-- privacy contact -->');
+    expect(transform(plugin, page, 'index.html')).toBe(page);
+  });
+
+  it('fails the build when the policy lost its mark, or the setting is no address', () => {
+    const plugin = resolved(privacyPolicyContact(), 'production');
+    expect(() => transform(plugin, '<p>Questions: none.</p>', 'privacy.html')).toThrow(/mark/);
+    expect(() =>
+      resolved(privacyPolicyContact(), 'production', { VITE_PRIVACY_CONTACT: 'courtmark.example' }),
+    ).toThrow(/VITE_PRIVACY_CONTACT/);
   });
 });
 

@@ -63,7 +63,24 @@ describe('AlertContent', () => {
   });
 });
 
-describe('AlertContent’s way to the ad consent', () => {
+describe('AlertContent’s ways to privacy', () => {
+  it.each([
+    ['in a tab of its own', true, 0],
+    ['inside the app where no tab can show it', false, 1],
+  ])('opens the privacy policy %s', async (_case, opened, dialogs) => {
+    const user = userEvent.setup();
+    const platform = new FakePlatform();
+    platform.ownPages.openInNewWindow.mockReturnValue(opened);
+    renderWithProviders(<AlertContent />, { platform });
+    await user.click(screen.getByRole('button', { name: 'Privacy' }));
+    expect(platform.ownPages.openInNewWindow).toHaveBeenCalledExactlyOnceWith('privacy.html');
+    expect(screen.queryAllByRole('dialog', { name: 'Privacy policy' })).toHaveLength(dialogs);
+    if (dialogs) {
+      const page = screen.getByTitle('Courtmark privacy policy');
+      expect(page.getAttribute('src')).toBe('privacy.html');
+    }
+  });
+
   it('offers Google’s ad consent form only while Google requires it', async () => {
     const user = userEvent.setup();
     const platform = new FakePlatform();

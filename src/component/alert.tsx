@@ -1,20 +1,23 @@
 import { fireAndForget } from '../common/fireAndForget';
 import { ArrowDropDownIcon, ArrowDropUpIcon } from '../common/icons';
 import { useSyncExternalStore } from '../common/useSyncExternalStore';
-import { usePlatform } from '../platform';
+import { type Platform, usePlatform } from '../platform';
 import { useStatOperations, useStatSelector } from '../state/statContext';
 import { type DialogStack, useToolkit } from '../toolkit';
 
+/** The privacy policy: a page of the app's own, in every build and offline too. */
+const PRIVACY_POLICY = 'privacy.html';
+
 /**
  * The content of the number-of-players dialog: the count between a down and an up arrow,
- * and below it, small, where Google requires one, the way to Google's form for changing the
- * consent to ads.
+ * and below it, small, the way to the privacy policy and, where Google requires one, to
+ * Google's form for changing the consent to ads.
  */
 export function AlertContent() {
   const stat = useStatOperations();
   const count = useStatSelector((store) => store.getPlayerCount());
-  const { frames } = useToolkit();
-  const { ads } = usePlatform();
+  const { frames, dialogs } = useToolkit();
+  const { ads, ownPages } = usePlatform();
   const { privacyOptions } = ads;
   const consentChangeable = useSyncExternalStore(
     privacyOptions.subscribe,
@@ -56,9 +59,35 @@ export function AlertContent() {
             Ad consent
           </button>
         )}
+        <button
+          type="button"
+          class="icon-button alert-link"
+          onClick={(event) => showPrivacyPolicy(ownPages, dialogs, event.currentTarget)}
+        >
+          Privacy
+        </button>
       </div>
     </>
   );
+}
+
+/**
+ * The policy beside the game, in a tab of its own; where there is none (the phone shells),
+ * in a dialog over the game, from the app's own files.
+ */
+function showPrivacyPolicy(
+  ownPages: Platform['ownPages'],
+  dialogs: DialogStack,
+  context: Element,
+): void {
+  if (ownPages.openInNewWindow(PRIVACY_POLICY)) return;
+  dialogs.showAlert({
+    context,
+    title: 'Privacy policy',
+    content: (
+      <iframe class="privacy-policy" src={PRIVACY_POLICY} title="Courtmark privacy policy" />
+    ),
+  });
 }
 
 /** Opens the number-of-players dialog over the board, from `context`. */

@@ -14,6 +14,7 @@ export interface Platform {
   readonly files: Files;
   readonly shareSheet: ShareSheet;
   readonly keyboardInset: KeyboardInset;
+  readonly ownPages: OwnPages;
   readonly fetch: HttpGet;
   /** The console log: one plain line each. */
   readonly log: (line: string) => void;
@@ -171,6 +172,17 @@ export interface ShareSheet {
 export interface KeyboardInset {
   /** Keeps `element` above the keyboard until the returned function is called. */
   watch(element: HTMLElement): () => void;
+}
+
+/** The app's own pages beside the game, such as its privacy policy. */
+export interface OwnPages {
+  /**
+   * Opens the page at `path`, relative to the app, in a window of its own (a browser tab),
+   * leaving the game's window as it was. False where no window can show it: the phone
+   * shells' in-app browsers open web sites only, never the app's own files, and a browser
+   * may refuse a tab.
+   */
+  openInNewWindow(path: string): boolean;
 }
 
 /** One GET of a full URL with extra request headers. */

@@ -9,6 +9,8 @@ import { createGoogleSignIn, GOOGLE_SCOPES } from './googleSignIn';
 import { keyboardInsetLoadedOnUse } from './keyboardInset';
 import { noLeaveGuard } from './leaveGuardNative';
 import { createWebLeaveGuard } from './leaveGuardWeb';
+import { noOwnPageWindows } from './ownPagesNative';
+import { createWebOwnPages } from './ownPagesWeb';
 import { createNativeScreenWake } from './screenWakeNative';
 import { createWebScreenWake } from './screenWakeWeb';
 import { createNativeSystemChrome } from './systemChromeNative';
@@ -110,6 +112,8 @@ export function createPlatform(): Platform {
         { shareFiles: true },
       ),
     keyboardInset: () => keyboardInsetLoadedOnUse(loadOnce(() => import('./keyboardInsetWatcher'))),
+    ownPages: () =>
+      native ? noOwnPageWindows : createWebOwnPages((url, target) => window.open(url, target)),
     fetch: () => (url, init) => fetch(url, init),
     log: () => (line) => console.log(line),
     now: () => () => performance.now(),

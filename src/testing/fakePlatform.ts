@@ -138,6 +138,8 @@ export class FakePlatform implements Platform {
   readonly backButton = { handle: vi.fn() };
   /** jsdom has no on-screen keyboard to keep a dialog above. */
   readonly keyboardInset = { watch: () => () => {} };
+  /** A browser that opens every page it is asked for. */
+  readonly ownPages = { openInNewWindow: vi.fn((_path: string) => true) };
   readonly privacyOptions = new FakePrivacyOptions();
   readonly ads: Ads = {
     bannerAdUnitId: 'test-banner',
