@@ -102,10 +102,12 @@ export function privacyPolicyContact() {
       if (basename(filename) !== 'privacy.html') return html;
       if (!html.includes(PRIVACY_CONTACT_MARK))
         throw new Error('privacy.html has no privacy contact mark');
+      // A window of its own, as the page's other links: framed inside a shell, a link that
+      // leaves the app's files opens only so (in the browser or the mail app).
       return html.replace(
         PRIVACY_CONTACT_MARK,
         contact
-          ? `<a href="mailto:${contact}">${contact}</a>`
+          ? `<a href="mailto:${contact}" target="_blank">${contact}</a>`
           : 'the publisher’s address, which this build was made without (VITE_PRIVACY_CONTACT)',
       );
     },

@@ -102,7 +102,7 @@ describe('the privacy policy’s contact', () => {
   it.each([
     [
       { VITE_PRIVACY_CONTACT: 'privacy@courtmark.example' },
-      /<a href="mailto:privacy@courtmark\.example">privacy@courtmark\.example<\/a>/,
+      /<a href="mailto:privacy@courtmark\.example" target="_blank">privacy@courtmark\.example<\/a>/,
     ],
     [{}, /which this build was made without \(VITE_PRIVACY_CONTACT\)/],
   ])('is filled in from the build setting %j', (env, filled) => {
