@@ -202,6 +202,7 @@ describe('Android', () => {
       'ADMOB_APP_ID_ANDROID',
       'VITE_ADMOB_BANNER_ID',
       'VITE_GOOGLE_WEB_CLIENT_ID',
+      'VITE_PRIVACY_CONTACT',
     ]) {
       expect(check).toContain(`Set ${setting}`);
     }
@@ -401,11 +402,13 @@ describe('the ids a release is built with', () => {
     GOOGLE_REVERSED_CLIENT_ID: PLACEHOLDER_REVERSED_CLIENT_ID,
     ADMOB_APP_ID: GOOGLE_TEST_ADMOB_APP_ID_IOS,
     COURTMARK_TEST_BANNER: 'YES',
+    COURTMARK_PRIVACY_CONTACT: 'NO',
   };
   const REAL_IOS = {
     GOOGLE_REVERSED_CLIENT_ID: 'com.googleusercontent.apps.123-abc',
     ADMOB_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
     COURTMARK_TEST_BANNER: 'NO',
+    COURTMARK_PRIVACY_CONTACT: 'YES',
   };
 
   function runCheck(env: Record<string, string>): { status: number; output: string } {
@@ -453,7 +456,18 @@ describe('the ids a release is built with', () => {
       'a Release build with the stand-ins',
       { CONFIGURATION: 'Release', ...TEST_IOS },
       1,
-      ['VITE_GOOGLE_IOS_CLIENT_ID', 'ADMOB_APP_ID_IOS', 'VITE_ADMOB_BANNER_ID'],
+      [
+        'VITE_GOOGLE_IOS_CLIENT_ID',
+        'ADMOB_APP_ID_IOS',
+        'VITE_ADMOB_BANNER_ID',
+        'VITE_PRIVACY_CONTACT',
+      ],
+    ],
+    [
+      'a Release build whose privacy policy names no contact',
+      { CONFIGURATION: 'Release', ...REAL_IOS, COURTMARK_PRIVACY_CONTACT: 'NO' },
+      1,
+      ['VITE_PRIVACY_CONTACT'],
     ],
     [
       'a Release build without a URL scheme',

@@ -14,6 +14,7 @@ export interface Platform {
   readonly files: Files;
   readonly shareSheet: ShareSheet;
   readonly keyboardInset: KeyboardInset;
+  readonly ownPages: OwnPages;
   readonly fetch: HttpGet;
   /** The console log: one plain line each. */
   readonly log: (line: string) => void;
@@ -25,7 +26,10 @@ export interface Platform {
 export interface SystemChrome {
   /** Allows landscape only, both ways round. */
   lockLandscape(): Promise<void>;
-  /** Hides the status bar and keeps the navigation bar. */
+  /**
+   * Hides the status bar and keeps the navigation bar; in the phone shells, hides it again
+   * each time the app comes back to the foreground.
+   */
   showNavigationBarOnly(): Promise<void>;
 }
 
@@ -71,14 +75,35 @@ export interface BannerAd {
   show(): Promise<void>;
 }
 
+/**
+ * Google's privacy options form, where the user changes their consent to ads. Where
+ * Google's consent message applies (the EEA, the UK and Switzerland), Google requires the
+ * app to offer a way to it.
+ */
+export interface PrivacyOptions {
+  /**
+   * Whether the way to the form must be offered, as Google's latest consent answer says:
+   * false until that answer comes, and always on the web, which has no ads.
+   */
+  readonly required: boolean;
+  /** Calls `listener` after each change of `required`; returns the function that stops it. */
+  readonly subscribe: (listener: () => void) => () => void;
+  /** Shows Google's form; resolves once the user has closed it. */
+  show(): Promise<void>;
+}
+
 /** The AdMob client: the ad service's start and its banners. */
 export interface Ads {
   /** The banner ad-unit identifier supplied with the build. */
   readonly bannerAdUnitId: string;
   /** Starts the ad service. */
   initialize(): Promise<void>;
-  /** Makes a 320 x 50 banner; each of its events reaches `onEvent` in text form. */
+  /**
+   * Makes a 320 x 50 banner; each of its events reaches `onEvent` in text form. Its `load`
+   * also asks for the user's consent where Google requires it.
+   */
   createBanner(adUnitId: string, onEvent: (event: string) => void): BannerAd;
+  readonly privacyOptions: PrivacyOptions;
 }
 
 /** A signed-in Google account. Only its authorization headers are of use to callers. */
@@ -147,6 +172,17 @@ export interface ShareSheet {
 export interface KeyboardInset {
   /** Keeps `element` above the keyboard until the returned function is called. */
   watch(element: HTMLElement): () => void;
+}
+
+/** The app's own pages beside the game, such as its privacy policy. */
+export interface OwnPages {
+  /**
+   * Opens the page at `path`, relative to the app, in a window of its own (a browser tab),
+   * leaving the game's window as it was. False where no window can show it: the phone
+   * shells' in-app browsers open web sites only, never the app's own files, and a browser
+   * may refuse a tab.
+   */
+  openInNewWindow(path: string): boolean;
 }
 
 /** One GET of a full URL with extra request headers. */

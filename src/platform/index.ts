@@ -9,6 +9,8 @@ import { createGoogleSignIn, GOOGLE_SCOPES } from './googleSignIn';
 import { keyboardInsetLoadedOnUse } from './keyboardInset';
 import { noLeaveGuard } from './leaveGuardNative';
 import { createWebLeaveGuard } from './leaveGuardWeb';
+import { noOwnPageWindows } from './ownPagesNative';
+import { createWebOwnPages } from './ownPagesWeb';
 import { createNativeScreenWake } from './screenWakeNative';
 import { createWebScreenWake } from './screenWakeWeb';
 import { createNativeSystemChrome } from './systemChromeNative';
@@ -62,26 +64,28 @@ export function createPlatform(): Platform {
   const os = shellPlatform();
   const native = os !== 'web';
   const adUnitId = bannerAdUnitId(import.meta.env.VITE_ADMOB_BANNER_ID, os);
+  const loadApp = loadOnce(() => import('@capacitor/app'));
   const platform: Platform = madeOnFirstUse<Platform>({
     systemChrome: () =>
       native
-        ? createNativeSystemChrome(loadOnce(() => import('@capacitor/status-bar')))
+        ? createNativeSystemChrome(
+            loadOnce(() => import('@capacitor/status-bar')),
+            loadApp,
+          )
         : createWebSystemChrome(globalThis.screen?.orientation),
     screenWake: () =>
       native
         ? createNativeScreenWake(loadOnce(() => import('@capacitor-community/keep-awake')))
         : createWebScreenWake(document, 'wakeLock' in navigator ? navigator.wakeLock : undefined),
     leaveGuard: () => (native ? noLeaveGuard : createWebLeaveGuard(window)),
-    backButton: () =>
-      os === 'android'
-        ? createNativeBackButton(loadOnce(() => import('@capacitor/app')))
-        : noBackButton,
+    backButton: () => (os === 'android' ? createNativeBackButton(loadApp) : noBackButton),
     ads: () =>
       native
         ? adsLoadedOnUse(adUnitId, async () =>
             (await import('./adsNative')).createNativeAds(
               loadOnce(() => import('@capacitor-community/admob')),
               adUnitId,
+              platform.log,
             ),
           )
         : createWebAds(adUnitId),
@@ -108,6 +112,8 @@ export function createPlatform(): Platform {
         { shareFiles: true },
       ),
     keyboardInset: () => keyboardInsetLoadedOnUse(loadOnce(() => import('./keyboardInsetWatcher'))),
+    ownPages: () =>
+      native ? noOwnPageWindows : createWebOwnPages((url, target) => window.open(url, target)),
     fetch: () => (url, init) => fetch(url, init),
     log: () => (line) => console.log(line),
     now: () => () => performance.now(),

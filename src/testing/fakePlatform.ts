@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
+import { Observable } from '../common/observable';
 import type { HttpGet, Platform } from '../platform';
-import type { Ads, Files, ShareSheet } from '../platform/definitions';
+import type { Ads, Files, PrivacyOptions, ShareSheet } from '../platform/definitions';
 import { FakeGoogleSignIn, type FakeGoogleSignInOptions } from './fakeGoogleSignIn';
 
 /** One step of a capture and share, as the fakes log it when the call starts. */
@@ -95,6 +96,18 @@ class FakeShareSheet implements ShareSheet {
   }
 }
 
+/** Google's privacy options, required or not as a test says. */
+export class FakePrivacyOptions extends Observable implements PrivacyOptions {
+  required = false;
+  readonly show = vi.fn(async () => {});
+
+  /** Changes whether they are required, and tells the listeners. */
+  setRequired(required: boolean): void {
+    this.required = required;
+    this.notifyListeners();
+  }
+}
+
 export interface FakePlatformOptions {
   readonly signIn?: FakeGoogleSignInOptions;
   /** The status the People API answers with. */
@@ -125,10 +138,14 @@ export class FakePlatform implements Platform {
   readonly backButton = { handle: vi.fn() };
   /** jsdom has no on-screen keyboard to keep a dialog above. */
   readonly keyboardInset = { watch: () => () => {} };
+  /** A browser that opens every page it is asked for. */
+  readonly ownPages = { openInNewWindow: vi.fn((_path: string) => true) };
+  readonly privacyOptions = new FakePrivacyOptions();
   readonly ads: Ads = {
     bannerAdUnitId: 'test-banner',
     initialize: vi.fn(async () => {}),
     createBanner: () => ({ load: vi.fn(async () => {}), show: vi.fn(async () => {}) }),
+    privacyOptions: this.privacyOptions,
   };
 
   constructor({ signIn = {}, contactsStatus = 200 }: FakePlatformOptions = {}) {
