@@ -8,7 +8,9 @@ import type { Files, Platform, ShareSheet } from './definitions';
 import { createGoogleSignIn, GOOGLE_SCOPES } from './googleSignIn';
 import { keyboardInsetLoadedOnUse } from './keyboardInset';
 import { noLeaveGuard } from './leaveGuardNative';
-import { createWebLeaveGuard } from './leaveGuardWeb';
+import { createWebLeaveGuard, type WebLeaveGuard } from './leaveGuardWeb';
+import { createNativeRunState } from './runStateNative';
+import { createWebRunState } from './runStateWeb';
 import { createNativeScreenWake } from './screenWakeNative';
 import { createWebScreenWake } from './screenWakeWeb';
 import { createNativeSystemChrome } from './systemChromeNative';
@@ -62,6 +64,12 @@ export function createPlatform(): Platform {
   const os = shellPlatform();
   const native = os !== 'web';
   const adUnitId = bannerAdUnitId(import.meta.env.VITE_ADMOB_BANNER_ID, os);
+  // The web's run state asks the leave guard whether the user agreed to leave.
+  let webLeaveGuard: WebLeaveGuard | undefined;
+  const leaveGuardOfWeb = (): WebLeaveGuard => {
+    webLeaveGuard ??= createWebLeaveGuard(window);
+    return webLeaveGuard;
+  };
   const platform: Platform = madeOnFirstUse<Platform>({
     systemChrome: () =>
       native
@@ -71,7 +79,15 @@ export function createPlatform(): Platform {
       native
         ? createNativeScreenWake(loadOnce(() => import('@capacitor-community/keep-awake')))
         : createWebScreenWake(document, 'wakeLock' in navigator ? navigator.wakeLock : undefined),
-    leaveGuard: () => (native ? noLeaveGuard : createWebLeaveGuard(window)),
+    leaveGuard: () => (native ? noLeaveGuard : leaveGuardOfWeb()),
+    runState: () =>
+      native
+        ? createNativeRunState(
+            loadOnce(() => import('@capacitor/core')),
+            loadOnce(() => import('@capacitor/app')),
+            window,
+          )
+        : createWebRunState(window, () => leaveGuardOfWeb().leaveAgreed()),
     backButton: () =>
       os === 'android'
         ? createNativeBackButton(loadOnce(() => import('@capacitor/app')))

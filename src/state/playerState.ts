@@ -39,7 +39,7 @@ export class Player {
   }
 }
 
-export function isTeamKey(team: unknown): team is TeamKey {
+function isTeamKey(team: unknown): team is TeamKey {
   return team === 'a' || team === 'b';
 }
 

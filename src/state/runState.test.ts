@@ -136,15 +136,15 @@ describe('a saved game', () => {
       }),
     },
     { weight: 3, arbitrary: fc.constantFrom({ op: 'undo' as const }) },
-    { weight: 2, arbitrary: fc.constantFrom({ op: 'increase' as const }, { op: 'decrease' as const }) },
+    {
+      weight: 2,
+      arbitrary: fc.constantFrom({ op: 'increase' as const }, { op: 'decrease' as const }),
+    },
   );
   const apply = (stat: Stat, op: Op): void => {
-    if (op.op === 'tap')
-      [stat.onTabPoints, stat.onTabAssist, stat.onTabRebound][op.counter].call(
-        stat,
-        op.team,
-        op.position,
-      );
+    if (op.op === 'tap' && op.counter === 0) stat.onTabPoints(op.team, op.position);
+    else if (op.op === 'tap' && op.counter === 1) stat.onTabAssist(op.team, op.position);
+    else if (op.op === 'tap') stat.onTabRebound(op.team, op.position);
     else if (op.op === 'rename')
       (op.team === 'a' ? stat.setNameTeamA : stat.setNameTeamB).call(stat, op.name, op.row);
     else if (op.op === 'undo') stat.undo();
@@ -197,9 +197,9 @@ const decodedHistory = (() => {
 describe('a state that is not a game this store could hold', () => {
   it('reads, undamaged, as the game it is', () => {
     const stat = decodeRun(saved());
-    expect(stat && [stat.getTeamScore('a'), stat.getTeamScore('b'), stat.history.length]).toEqual(
-      [1, 1, 2],
-    );
+    expect(stat && [stat.getTeamScore('a'), stat.getTeamScore('b'), stat.history.length]).toEqual([
+      1, 1, 2,
+    ]);
   });
 
   it.each<[string, string]>([
@@ -211,11 +211,17 @@ describe('a state that is not a game this store could hold', () => {
     ['a version as text', saved({ version: '1' })],
     ['two players a side', saved({ a: [player('1'), player('2')], b: [player('1'), player('2')] })],
     ['six players a side', saved({ a: Array(6).fill(player('x')), b: Array(6).fill(player('x')) })],
-    ['teams of different sizes', saved({ b: [player('1'), player('2', 1), player('3'), player('4')] })],
+    [
+      'teams of different sizes',
+      saved({ b: [player('1'), player('2', 1), player('3'), player('4')] }),
+    ],
     ['a name that is not text', saved({ a: [[7, 1, 0, 0], player('2'), player('3')] })],
     ['a negative count', saved({ b: [player('1', -1), player('2', 1), player('3')] })],
     ['a count that is not whole', saved({ a: [player('1', 1.5), player('2'), player('3')] })],
-    ['a count as text', saved({ a: [player('1', '1' as unknown as number), player('2'), player('3')] })],
+    [
+      'a count as text',
+      saved({ a: [player('1', '1' as unknown as number), player('2'), player('3')] }),
+    ],
     ['a count past safe integers', saved({ a: [player('1', 2 ** 53), player('2'), player('3')] })],
     ['a player line too short', saved({ a: [['1', 1, 0], player('2'), player('3')] })],
     ['a history that is not text', saved({ history: [{ team: 'a', index: 1, type: 'point' }] })],
@@ -224,8 +230,14 @@ describe('a state that is not a game this store could hold', () => {
     // Team a's fifth player's point, counting, with three players a side.
     ['a history naming a player that does not exist', saved({ history: `${decodedHistory}Z` })],
     ['a removed player at a place never removed', saved({ history: `${decodedHistory}A` })],
-    ['counters the history does not add up to', saved({ a: [player('1', 2), player('2'), player('3')] })],
-    ['a history with a tap the counters lack', saved({ a: [player('1'), player('2'), player('3')] })],
+    [
+      'counters the history does not add up to',
+      saved({ a: [player('1', 2), player('2'), player('3')] }),
+    ],
+    [
+      'a history with a tap the counters lack',
+      saved({ a: [player('1'), player('2'), player('3')] }),
+    ],
   ])('is not read: %s', (_, text) => {
     expect(decodeRun(text)).toBeUndefined();
   });

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import type { HttpGet, Platform } from '../platform';
-import type { Ads, Files, ShareSheet } from '../platform/definitions';
+import type { Ads, Files, RunState, ShareSheet } from '../platform/definitions';
 import { FakeGoogleSignIn, type FakeGoogleSignInOptions } from './fakeGoogleSignIn';
 
 /** One step of a capture and share, as the fakes log it when the call starts. */
@@ -95,6 +95,31 @@ class FakeShareSheet implements ShareSheet {
   }
 }
 
+/**
+ * The run's state in memory, as a tab keeps it: `kept` is what a reload would restore. It
+ * saves at every change, at once.
+ */
+class FakeRunState implements RunState {
+  kept: string | undefined;
+  /** Set to make `restore` reject with it. */
+  failWith: Error | undefined;
+
+  async restore(): Promise<string | undefined> {
+    if (this.failWith) throw this.failWith;
+    return this.kept;
+  }
+
+  drop(): void {
+    this.kept = undefined;
+  }
+
+  keep(state: () => string, changes: Parameters<RunState['keep']>[1]): () => void {
+    return changes.subscribe(() => {
+      this.kept = state();
+    });
+  }
+}
+
 export interface FakePlatformOptions {
   readonly signIn?: FakeGoogleSignInOptions;
   /** The status the People API answers with. */
@@ -122,6 +147,7 @@ export class FakePlatform implements Platform {
   };
   readonly screenWake = { keepScreenOn: vi.fn() };
   readonly leaveGuard = { guard: vi.fn(() => () => {}) };
+  readonly runState = new FakeRunState();
   readonly backButton = { handle: vi.fn() };
   /** jsdom has no on-screen keyboard to keep a dialog above. */
   readonly keyboardInset = { watch: () => () => {} };

@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import { Observable } from '../common/observable';
+import { fakePage } from '../testing/fakePage';
+import { createWebRunState } from './runStateWeb';
+
+/** A game whose state is a counter the test moves, notifying like the store. */
+function fakeGame() {
+  const changes = new Observable();
+  const game = {
+    state: 0,
+    reads: 0,
+    changes,
+    read: () => {
+      game.reads += 1;
+      return `game ${game.state}`;
+    },
+    play() {
+      game.state += 1;
+      changes.notifyListeners();
+    },
+  };
+  return game;
+}
+
+function keptGame({ agreed = true, idle = true } = {}) {
+  const page = fakePage({ idle });
+  const game = fakeGame();
+  const runState = createWebRunState(page, () => agreed);
+  const stop = runState.keep(game.read, game.changes);
+  const kept = () => page.items.get('courtmark-run');
+  return { page, game, runState, stop, kept };
+}
+
+describe('the run state in the tab', () => {
+  it('is saved once the page is idle after changes, once for all of them', () => {
+    const { page, game, kept } = keptGame();
+    game.play();
+    game.play();
+    expect(kept()).toBeUndefined();
+    page.goIdle();
+    expect([kept(), game.reads]).toEqual(['game 2', 1]);
+    page.goIdle();
+    expect(game.reads).toBe(1);
+  });
+
+  it('is saved a tenth of a second after changes where the engine has no idle callbacks', () => {
+    const { page, game, kept } = keptGame({ idle: false });
+    game.play();
+    expect(page.runTimers()).toEqual([100]);
+    expect(kept()).toBe('game 1');
+  });
+
+  it.each<[string, (page: ReturnType<typeof fakePage>) => void]>([
+    ['hidden', (page) => page.hide()],
+    ['frozen', (page) => page.freeze()],
+  ])('is saved at once when the page is %s, and once only', (_, leave) => {
+    const { page, game, kept } = keptGame();
+    game.play();
+    leave(page);
+    expect(kept()).toBe('game 1');
+    page.goIdle();
+    leave(page);
+    expect(game.reads).toBe(1);
+  });
+
+  it('is not saved when the page is shown again, nor when nothing changed', () => {
+    const { page, game } = keptGame();
+    page.hide();
+    page.show();
+    page.freeze();
+    page.goIdle();
+    expect(game.reads).toBe(0);
+  });
+
+  // What each way of leaving the page leaves in the tab for the next load of the page.
+  it.each<[string, { persisted?: boolean; agreed: boolean }, string | undefined]>([
+    ['the renderer lost or the tab discarded: no pagehide', { agreed: true }, 'game 1'],
+    ['into the back-forward cache', { persisted: true, agreed: true }, 'game 1'],
+    ['a reload or close the user agreed to', { persisted: false, agreed: true }, undefined],
+    ['a reload the engine never asked about', { persisted: false, agreed: false }, 'game 1'],
+  ])('%s', (_, { persisted, agreed }, after) => {
+    const { page, game, kept } = keptGame({ agreed });
+    game.play();
+    if (persisted !== undefined) page.pageHide(persisted);
+    // Whatever was still due before the page went.
+    page.goIdle();
+    expect(kept()).toBe(after);
+  });
+
+  it('saves nothing more once the run has ended, nor once stopped', () => {
+    const ended = keptGame();
+    ended.game.play();
+    ended.page.pageHide(false);
+    ended.game.play();
+    ended.page.goIdle();
+    ended.page.hide();
+    expect(ended.kept()).toBeUndefined();
+
+    const stopped = keptGame();
+    stopped.stop();
+    stopped.game.play();
+    stopped.page.goIdle();
+    stopped.page.hide();
+    expect([stopped.kept(), stopped.page.listenerCount()]).toEqual([undefined, 0]);
+  });
+
+  it('restores what the tab keeps, nothing in a new tab, and drops it', async () => {
+    const { runState, page } = keptGame();
+    await expect(runState.restore()).resolves.toBeUndefined();
+    page.items.set('courtmark-run', 'game 7');
+    await expect(runState.restore()).resolves.toBe('game 7');
+    runState.drop();
+    expect(page.items.size).toBe(0);
+  });
+
+  it('rejects a restore where storage is refused, and keeps going without it', async () => {
+    const { runState, page, game } = keptGame();
+    page.storage.refuse = true;
+    await expect(runState.restore()).rejects.toThrow('refused');
+    game.play();
+    page.goIdle();
+    runState.drop();
+    page.storage.refuse = false;
+    expect(page.items.size).toBe(0);
+  });
+
+  it('drops the older state when a save fails, rather than keep an older game', () => {
+    const { page, game, kept } = keptGame();
+    game.play();
+    page.goIdle();
+    const full = page.storage.setItem;
+    page.storage.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    game.play();
+    page.goIdle();
+    page.storage.setItem = full;
+    expect(kept()).toBeUndefined();
+  });
+});
