@@ -115,3 +115,20 @@ describe('the run state in the shells', () => {
     expect(plugin.save).not.toHaveBeenCalled();
   });
 });
+
+describe('a RunState plugin that never answers', () => {
+  it('fails the restore once the page has waited long enough, and is asked nothing more', async () => {
+    const plugin = fakePlugin();
+    plugin.restore.mockImplementation(() => new Promise(() => {}));
+    const { runState, page, keep, play } = nativeRunState(plugin);
+    const restoring = runState.restore();
+    await settle();
+    expect(page.runTimers()).toEqual([2_000]);
+    await expect(restoring).rejects.toThrow('did not answer');
+    keep();
+    play();
+    page.goIdle();
+    await settle();
+    expect(plugin.save).not.toHaveBeenCalled();
+  });
+});

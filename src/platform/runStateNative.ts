@@ -13,6 +13,10 @@ interface RunStatePlugin {
   restore(): Promise<{ state?: string }>;
 }
 
+// A plugin that has not answered by then never will: the run starts anew rather than wait
+// (the prerendered board and the taps made on it wait meanwhile).
+const RESTORE_TIMEOUT_MS = 2_000;
+
 /** The part of the App plugin used here. */
 export interface PauseApp {
   addListener(eventName: 'pause', listener: () => void): Promise<PluginListenerHandle>;
@@ -21,13 +25,14 @@ export interface PauseApp {
 /**
  * The phone shells: the RunState plugin, told the state after changes, and at once when
  * the page is hidden or the app pauses (going to the background, where the OS may end it).
- * A plugin that cannot restore (missing, failing) is not asked again: the run goes on
- * without it.
+ * A plugin that cannot restore (missing, failing, silent) is not asked again: the run goes
+ * on without it.
  */
 export function createNativeRunState(
   loadCore: () => Promise<{ registerPlugin: typeof registerPlugin }>,
   loadApp: () => Promise<{ App: PauseApp }>,
   page: { readonly document: PageLifecycle } & IdleTimers,
+  timeoutMs = RESTORE_TIMEOUT_MS,
 ): RunState {
   // The plugin is a proxy that answers every property, `then` too: kept, never awaited.
   let plugin: RunStatePlugin | undefined;
@@ -42,12 +47,21 @@ export function createNativeRunState(
   };
   return {
     async restore() {
+      let timer = 0;
+      const unanswered = new Promise<never>((_, reject) => {
+        timer = page.setTimeout(() => reject(new Error('RunState did not answer')), timeoutMs);
+      });
       try {
-        const { state } = await withPlugin((runState) => runState.restore());
+        const { state } = await Promise.race([
+          withPlugin((runState) => runState.restore()),
+          unanswered,
+        ]);
         return state || undefined;
       } catch (error) {
         usable = false;
         throw error;
+      } finally {
+        page.clearTimeout(timer);
       }
     },
     drop: () => save(''),
