@@ -54,6 +54,10 @@ export class NativeSide {
   readonly shell: string[] = [];
   /** The user's account on the device: sign-in picks it, silent sign-in restores it. */
   signedIn = false;
+  /** The RunState plugin's memory: the latest state the page saved, "" for none. */
+  runState = '';
+  // Android: the state the recreated activity was given, handed to the page once.
+  private restoredOnce = '';
   private readonly overrides = new Map<string, 'fail' | 'never'>();
   private readonly listeners = new Map<string, string[]>();
   private page: Page | undefined;
@@ -103,6 +107,22 @@ export class NativeSide {
     await page.addInitScript(
       `window.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders(os))};`,
     );
+  }
+
+  /**
+   * Starts the page as the shell does once the OS had ended it: Android recreating the
+   * activity from its saved state, iOS reloading the page after its web content process
+   * ended (or restoring the scene of a suspended app).
+   */
+  restoreWith(state: string): void {
+    this.runState = state;
+    this.restoredOnce = state;
+  }
+
+  /** The app goes to the background: the App plugin's `pause` event. */
+  async pause(): Promise<void> {
+    for (const callbackId of this.listeners.get('App.pause') ?? [])
+      await this.send({ callbackId, pluginId: 'App', methodName: 'addListener' }, ok(), true);
   }
 
   /** Android's system back: to the App plugin's listener if any, else Capacitor's default. */
@@ -288,5 +308,15 @@ export class NativeSide {
       return ok({ uri: to });
     },
     'Share.share': () => ok({ activityType: 'com.example.mail' }),
+    'RunState.save': (o) => {
+      this.runState = String(o.state);
+      return ok();
+    },
+    // Android gives a recreated activity's state once; iOS answers from the app's memory.
+    'RunState.restore': () => {
+      const state = this.os === 'android' ? this.restoredOnce : this.runState;
+      this.restoredOnce = '';
+      return ok(state ? { state } : {});
+    },
   };
 }
