@@ -47,8 +47,11 @@ function standIn(path: string): Resource | undefined {
   return existsSync(file) ? { body: readFileSync(file), type: 'text/javascript' } : undefined;
 }
 
-/** The app's requests of Google sent to the stand-ins, and Web Share's before its scripts. */
-function withStandIns(built: Resource): Resource {
+/**
+ * The app's requests of Google sent to the stand-ins, and Web Share's before its scripts;
+ * with `noBeforeUnload`, also the one that takes beforeunload away, as on iOS.
+ */
+function withStandIns(built: Resource, noBeforeUnload: boolean): Resource {
   if (built.type.startsWith('text/javascript'))
     return {
       ...built,
@@ -62,7 +65,10 @@ function withStandIns(built: Resource): Resource {
       ...built,
       body: built.body
         .toString()
-        .replace('<head>', '<head>\n    <script src="/__stand-ins/webShare.js"></script>'),
+        .replace(
+          '<head>',
+          `<head>\n    <script src="/__stand-ins/webShare.js"></script>${noBeforeUnload ? '\n    <script src="/__stand-ins/noBeforeUnload.js"></script>' : ''}`,
+        ),
     };
   return built;
 }
@@ -105,6 +111,9 @@ export interface WebKitEnvironment {
   readonly appUrl: string;
   /** Makes the test server hold back the app's scripts, or send what it held. */
   holdEntry(held: boolean): void;
+  /** Makes the pages served from now on get no beforeunload, as on Safari on iOS, or get it. */
+  removeBeforeUnload(removed: boolean): void;
+
   stop(): Promise<void>;
 }
 
@@ -122,11 +131,12 @@ export async function startWebKit(dist: string, index: number): Promise<WebKitEn
   // Script requests waiting for the hold to end; while held, the board stays prerendered
   // (the early script's).
   let held: (() => void)[] | null = null;
+  let noBeforeUnload = false;
   const server = await serveBuild({
     dist,
     port: ports.server,
     own: standIn,
-    rewrite: withStandIns,
+    rewrite: (built) => withStandIns(built, noBeforeUnload),
     hold: (path) =>
       held && /^\/assets\/.*\.js$/.test(path)
         ? new Promise<void>((resolve) => held?.push(resolve))
@@ -135,6 +145,9 @@ export async function startWebKit(dist: string, index: number): Promise<WebKitEn
   return {
     driverUrl,
     appUrl: server.url,
+    removeBeforeUnload: (removed) => {
+      noBeforeUnload = removed;
+    },
     holdEntry: (hold) => {
       if (hold) held ??= [];
       else {
