@@ -11,8 +11,16 @@ import { expectGame, expectUndoSteps, playGame } from './runStateGame';
 // A run is what the user starts and ends: what the browser does on its own keeps the game,
 // what the user agreed to starts a new one.
 
-const KEY = 'courtmark-run';
-const kept = (page: Page) => page.evaluate((key) => sessionStorage.getItem(key), KEY);
+/** The run's state that the tab keeps, its parts joined; null for none. */
+const kept = (page: Page) =>
+  page.evaluate(() => {
+    const count = sessionStorage.getItem('courtmark-run');
+    if (count === null) return null;
+    const parts = Array.from({ length: Number(count) }, (_, at) =>
+      sessionStorage.getItem(`courtmark-run-${at}`),
+    );
+    return parts.join('');
+  });
 /** Resolves once the page has been idle: the state saved after the last change is in. */
 const afterIdle = (page: Page) =>
   page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => done())));
@@ -129,14 +137,11 @@ test('a new tab starts a new game while another holds one', async ({ board, page
 });
 
 test('a tab closed and opened again starts a new game', async ({ board, page, context }) => {
-  // Chrome hands a reopened tab the sessionStorage the closed one had: a copy of the
-  // run's key, kept where the next tab can read it, shows what that would be.
-  await context.addInitScript((key) => {
-    const mirror = (): void => {
-      const value = sessionStorage.getItem(key);
-      if (value === null) localStorage.removeItem(`closed-${key}`);
-      else localStorage.setItem(`closed-${key}`, value);
-    };
+  // Chrome hands a reopened tab the sessionStorage the closed one had: a copy of it, kept
+  // where the next tab can read it, shows what that would be.
+  await context.addInitScript(() => {
+    const mirror = (): void =>
+      localStorage.setItem('closed-tab', JSON.stringify(Object.keys(sessionStorage).sort()));
     for (const method of ['setItem', 'removeItem'] as const) {
       const original = Storage.prototype[method] as (...args: string[]) => void;
       Storage.prototype[method] = function (this: Storage, ...args: string[]) {
@@ -144,21 +149,23 @@ test('a tab closed and opened again starts a new game', async ({ board, page, co
         if (this === sessionStorage) mirror();
       };
     }
-  }, KEY);
+  });
   page.on('dialog', (dialog) => dialog.accept());
   await board.open();
   await playGame(board);
   await afterIdle(page);
-  const closedState = (tab: Page) =>
-    tab.evaluate((key) => localStorage.getItem(`closed-${key}`), KEY);
-  expect(await closedState(page)).toBe(await kept(page));
+  const closedKeys = (tab: Page) =>
+    tab.evaluate(() => JSON.parse(localStorage.getItem('closed-tab') ?? '[]') as string[]);
+  expect(await closedKeys(page)).toContain('courtmark-run');
 
   await page.close({ runBeforeUnload: true });
   await expect.poll(() => page.isClosed()).toBe(true);
   const reopened = new BoardPage(await context.newPage());
   await reopened.open();
   // Dropped as the tab closed: a reopened tab would be handed no game.
-  expect(await closedState(reopened.page)).toBeNull();
+  expect(
+    (await closedKeys(reopened.page)).filter((key) => key.startsWith('courtmark-run')),
+  ).toEqual([]);
   await expect(reopened.score).toHaveText('0 : 0');
 });
 

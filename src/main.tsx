@@ -14,7 +14,7 @@ import {
   usePlatform,
 } from './platform';
 import { Stat } from './state/playerState';
-import { decodeRun, encodeRun } from './state/runState';
+import { decodeRun, runEncoder } from './state/runState';
 import { StatProvider, useStatOperations } from './state/statContext';
 import {
   createToolkit,
@@ -124,7 +124,7 @@ function AppFrame() {
     () => platform.leaveGuard.guard(() => stat.hasAnythingToLose(), stat),
     [stat, platform],
   );
-  useLayoutEffect(() => platform.runState.keep(() => encodeRun(stat), stat), [stat, platform]);
+  useLayoutEffect(() => platform.runState.keep(runEncoder(stat), stat), [stat, platform]);
   return <Courtmark />;
 }
 

@@ -29,9 +29,7 @@ async function play(board: WebKitBoard): Promise<void> {
   await board.until('!document.querySelector("dialog[open]")');
   await board.rename('a', 0, RENAMED);
   // Kept once the last change is in.
-  await board.until(
-    `sessionStorage.getItem('courtmark-run')?.includes(${JSON.stringify(RENAMED)})`,
-  );
+  await board.until(`Object.values(sessionStorage).join('').includes(${JSON.stringify(RENAMED)})`);
 }
 
 /** The game as `play` left it, then undone step by step back to the first tap. */

@@ -69,9 +69,11 @@ export interface RunState {
   /**
    * Keeps `state()` from now on: read again after the changes, off their path (once the
    * page is idle, within a fraction of a second), and at once when the page is hidden or
-   * frozen or the app paused; returns the function that stops it.
+   * frozen or the app paused; returns the function that stops it. The state comes in
+   * pieces whose text joined is the state; a piece that has not changed since the last
+   * read may be kept as it was, so that a save costs what changed.
    */
-  keep(state: () => string, changes: Changes): () => void;
+  keep(state: () => readonly string[], changes: Changes): () => void;
 }
 
 /** Android's system back action. */

@@ -22,10 +22,10 @@ const SAVE_AFTER_MS = 100;
  * before the page is next idle, and at once on `flush` when a save is due. After `stop`
  * nothing more is saved.
  */
-export function keepSaving(
-  state: () => string,
+export function keepSaving<State>(
+  state: () => State,
   changes: Changes,
-  save: (state: string) => void,
+  save: (state: State) => void,
   timers: IdleTimers,
 ): { flush(): void; stop(): void } {
   let cancel: (() => void) | undefined;

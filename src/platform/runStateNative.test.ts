@@ -46,7 +46,7 @@ function nativeRunState(plugin: ReturnType<typeof fakePlugin>) {
     state += 1;
     changes.notifyListeners();
   };
-  const keep = () => runState.keep(() => `game ${state}`, changes);
+  const keep = () => runState.keep(() => ['game ', String(state)], changes);
   const pause = () => {
     for (const listener of pauses) listener();
   };

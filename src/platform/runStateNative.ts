@@ -66,7 +66,7 @@ export function createNativeRunState(
     },
     drop: () => save(''),
     keep(state, changes) {
-      const saving = keepSaving(state, changes, save, page);
+      const saving = keepSaving(state, changes, (pieces) => save(pieces.join('')), page);
       const stopFlushing = flushWhenHidden(page.document, saving.flush);
       let stopped = false;
       let pause: PluginListenerHandle | undefined;

@@ -12,7 +12,7 @@ function fakeGame() {
     changes,
     read: () => {
       game.reads += 1;
-      return `game ${game.state}`;
+      return ['game ', String(game.state)];
     },
     play() {
       game.state += 1;
@@ -27,37 +27,38 @@ function keptGame({ agreed = true, idle = true } = {}) {
   const game = fakeGame();
   const runState = createWebRunState(page, () => agreed);
   const stop = runState.keep(game.read, game.changes);
-  const kept = () => page.items.get('courtmark-run');
+  // What the next load of the page in this tab restores.
+  const kept = () => createWebRunState(page, () => true).restore();
   return { page, game, runState, stop, kept };
 }
 
 describe('the run state in the tab', () => {
-  it('is saved once the page is idle after changes, once for all of them', () => {
+  it('is saved once the page is idle after changes, once for all of them', async () => {
     const { page, game, kept } = keptGame();
     game.play();
     game.play();
-    expect(kept()).toBeUndefined();
+    expect(await kept()).toBeUndefined();
     page.goIdle();
-    expect([kept(), game.reads]).toEqual(['game 2', 1]);
+    expect([await kept(), game.reads]).toEqual(['game 2', 1]);
     page.goIdle();
     expect(game.reads).toBe(1);
   });
 
-  it('is saved a tenth of a second after changes where the engine has no idle callbacks', () => {
+  it('is saved a tenth of a second after changes where the engine has no idle callbacks', async () => {
     const { page, game, kept } = keptGame({ idle: false });
     game.play();
     expect(page.runTimers()).toEqual([100]);
-    expect(kept()).toBe('game 1');
+    expect(await kept()).toBe('game 1');
   });
 
   it.each<[string, (page: ReturnType<typeof fakePage>) => void]>([
     ['hidden', (page) => page.hide()],
     ['frozen', (page) => page.freeze()],
-  ])('is saved at once when the page is %s, and once only', (_, leave) => {
+  ])('is saved at once when the page is %s, and once only', async (_, leave) => {
     const { page, game, kept } = keptGame();
     game.play();
     leave(page);
-    expect(kept()).toBe('game 1');
+    expect(await kept()).toBe('game 1');
     page.goIdle();
     leave(page);
     expect(game.reads).toBe(1);
@@ -78,53 +79,81 @@ describe('the run state in the tab', () => {
     ['into the back-forward cache', { persisted: true, agreed: true }, 'game 1'],
     ['a reload or close the user agreed to', { persisted: false, agreed: true }, undefined],
     ['a reload the engine never asked about', { persisted: false, agreed: false }, 'game 1'],
-  ])('%s', (_, { persisted, agreed }, after) => {
+  ])('%s', async (_, { persisted, agreed }, after) => {
     const { page, game, kept } = keptGame({ agreed });
     game.play();
     if (persisted !== undefined) page.pageHide(persisted);
     // Whatever was still due before the page went.
     page.goIdle();
-    expect(kept()).toBe(after);
+    expect(await kept()).toBe(after);
   });
 
-  it('saves nothing more once the run has ended, nor once stopped', () => {
+  it('saves nothing more once the run has ended, nor once stopped', async () => {
     const ended = keptGame();
     ended.game.play();
     ended.page.pageHide(false);
     ended.game.play();
     ended.page.goIdle();
     ended.page.hide();
-    expect(ended.kept()).toBeUndefined();
+    expect(await ended.kept()).toBeUndefined();
 
     const stopped = keptGame();
     stopped.stop();
     stopped.game.play();
     stopped.page.goIdle();
     stopped.page.hide();
-    expect([stopped.kept(), stopped.page.listenerCount()]).toEqual([undefined, 0]);
+    expect([await stopped.kept(), stopped.page.listenerCount()]).toEqual([undefined, 0]);
   });
 
   it('restores what the tab keeps, nothing in a new tab, and drops it', async () => {
-    const { runState, page } = keptGame();
+    const { runState, page, game, kept } = keptGame();
     await expect(runState.restore()).resolves.toBeUndefined();
-    page.items.set('courtmark-run', 'game 7');
-    await expect(runState.restore()).resolves.toBe('game 7');
+    game.play();
+    page.goIdle();
+    await expect(runState.restore()).resolves.toBe('game 1');
     runState.drop();
-    expect(page.items.size).toBe(0);
+    expect([page.items.size, await kept()]).toEqual([0, undefined]);
+  });
+
+  it('writes only the pieces of the state that changed', async () => {
+    const page = fakePage();
+    const changes = new Observable();
+    const names = 'names '.repeat(1000);
+    let state = [names, 'counts 1', 'history'];
+    createWebRunState(page, () => true).keep(() => state, changes);
+    changes.notifyListeners();
+    page.goIdle();
+    const writes: string[] = [];
+    const setItem = page.storage.setItem;
+    page.storage.setItem = (key, value) => {
+      writes.push(key);
+      return setItem(key, value);
+    };
+    state = [names, 'counts 2', 'history'];
+    changes.notifyListeners();
+    page.goIdle();
+    expect(writes).toEqual(['courtmark-run-1']);
+    expect(await createWebRunState(page, () => true).restore()).toBe(state.join(''));
+    // A piece gone missing leaves a state that cannot be read.
+    page.items.delete('courtmark-run-1');
+    expect(await createWebRunState(page, () => true).restore()).toBe('');
   });
 
   it('rejects a restore where storage is refused, and keeps going without it', async () => {
     const { runState, page, game } = keptGame();
+    game.play();
+    page.goIdle();
     page.storage.refuse = true;
     await expect(runState.restore()).rejects.toThrow('refused');
     game.play();
     page.goIdle();
     runState.drop();
     page.storage.refuse = false;
-    expect(page.items.size).toBe(0);
+    // Nothing reached the refused storage: it still holds the game as it was.
+    expect(await createWebRunState(page, () => true).restore()).toBe('game 1');
   });
 
-  it('drops the older state when a save fails, rather than keep an older game', () => {
+  it('drops the older state when a save fails, rather than keep an older game', async () => {
     const { page, game, kept } = keptGame();
     game.play();
     page.goIdle();
@@ -135,6 +164,6 @@ describe('the run state in the tab', () => {
     game.play();
     page.goIdle();
     page.storage.setItem = full;
-    expect(kept()).toBeUndefined();
+    expect(await kept()).toBeUndefined();
   });
 });

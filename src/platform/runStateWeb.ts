@@ -1,7 +1,11 @@
 import type { RunState } from './definitions';
 import { flushWhenHidden, type IdleTimers, keepSaving, type PageLifecycle } from './runState';
 
+// The state's pieces are kept under keys of their own, KEY holding their number: a save
+// writes only the pieces that changed (after a tap, the counts and the history's newest
+// piece), since sessionStorage's setItem costs what it writes, about 20 µs a KB.
 const KEY = 'courtmark-run';
+const partKey = (at: number) => `${KEY}-${at}`;
 
 /** The part of `Window` used here; reading `sessionStorage` throws where storage is refused. */
 export interface RunStateWindow extends IdleTimers {
@@ -22,23 +26,44 @@ export interface RunStateWindow extends IdleTimers {
  * never asked (Safari and WKWebView on iOS, which have no beforeunload).
  */
 export function createWebRunState(window: RunStateWindow, leaveAgreed: () => boolean): RunState {
+  // The parts the tab holds, as this page last wrote or read them.
+  let written: string[] = [];
   const drop = (): void => {
     try {
-      window.sessionStorage.removeItem(KEY);
+      const storage = window.sessionStorage;
+      const count = Math.max(written.length, Number(storage.getItem(KEY)) || 0);
+      for (let at = 0; at < count; at++) storage.removeItem(partKey(at));
+      storage.removeItem(KEY);
     } catch {
       // Refused storage keeps nothing to drop.
     }
+    written = [];
   };
-  const save = (state: string): void => {
+  const save = (parts: readonly string[]): void => {
     try {
-      window.sessionStorage.setItem(KEY, state);
+      const storage = window.sessionStorage;
+      for (const [at, part] of parts.entries())
+        if (written[at] !== part) storage.setItem(partKey(at), part);
+      for (let at = parts.length; at < written.length; at++) storage.removeItem(partKey(at));
+      if (parts.length !== written.length) storage.setItem(KEY, String(parts.length));
+      written = [...parts];
     } catch {
       // Full or refused: better no state than an older game's.
       drop();
     }
   };
   return {
-    restore: async () => window.sessionStorage.getItem(KEY) ?? undefined,
+    async restore() {
+      const storage = window.sessionStorage;
+      const count = storage.getItem(KEY);
+      if (count === null) return undefined;
+      const parts = Array.from({ length: Number(count) || 0 }, (_, at) =>
+        storage.getItem(partKey(at)),
+      );
+      if (parts.length === 0 || parts.some((part) => part === null)) return '';
+      written = parts as string[];
+      return written.join('');
+    },
     drop,
     keep(state, changes) {
       const saving = keepSaving(state, changes, save, window);

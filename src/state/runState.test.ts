@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { Stat } from './playerState';
-import { decodeRun, encodeRun } from './runState';
+import { decodeRun, encodeRun, runEncoder } from './runState';
 
 /** Everything a store shows and judges undo by, as plain data. */
 function state(stat: Stat) {
@@ -105,6 +105,19 @@ describe('a saved game', () => {
     expect(Object.isFrozen(copy.history[0])).toBe(true);
   });
 
+  it('is saved in pieces, the unchanged ones the same as before', () => {
+    const stat = new Stat();
+    stat.setNameTeamA(LONG_NAME, 0);
+    for (let tap = 0; tap < 5000; tap++) stat.onTabPoints('b', 1 + (tap % 5));
+    const save = runEncoder(stat);
+    const before = save();
+    stat.onTabAssist('a', 2);
+    const after = save();
+    const same = after.map((piece, at) => piece === before[at]);
+    // The names and the history's full pieces stay; the counts and the newest piece change.
+    expect(same).toEqual([true, false, true, true, false, true]);
+  });
+
   it('grows by one character a tap, besides the counters’ digits', () => {
     const stat = new Stat();
     const before = encodeRun(stat).length;
@@ -162,10 +175,15 @@ describe('a saved game', () => {
           for (const op of before) apply(stat, op);
           const copy = restored(stat);
           expect(state(copy)).toStrictEqual(state(stat));
-          for (const op of after) {
+          // The saves' encoder, reusing what has not changed, gives what a fresh one does.
+          const save = runEncoder(copy);
+          expect(save().join('')).toBe(encodeRun(copy));
+          for (const [at, op] of after.entries()) {
             apply(stat, op);
             apply(copy, op);
             expect(state(copy)).toStrictEqual(state(stat));
+            // Saves come after some changes each: an undo and a tap between two of them too.
+            if (at % 3 === 2) expect(save().join('')).toBe(encodeRun(copy));
           }
           expectSameUndoSteps(stat, copy);
         },
@@ -176,14 +194,25 @@ describe('a saved game', () => {
 });
 
 /** A saved game of three players a side with two taps, as text to damage. */
-const player = (name: string, points = 0) => [name, points, 0, 0];
-const saved = (changes: Partial<Record<'version' | 'a' | 'b' | 'history', unknown>> = {}) =>
+type Part = 'version' | 'namesA' | 'namesB' | 'countsA' | 'countsB' | 'history';
+const saved = (changes: Partial<Record<Part, unknown>> = {}) =>
   JSON.stringify([
     changes.version ?? 1,
-    changes.a ?? [player('1', 1), player('2'), player('3')],
-    changes.b ?? [player('1'), player('2', 1), player('3')],
+    changes.namesA ?? ['1', '2', '3'],
+    changes.namesB ?? ['1', '2', '3'],
+    changes.countsA ?? [
+      [1, 0, 0],
+      [0, 0, 0],
+      [0, 0, 0],
+    ],
+    changes.countsB ?? [
+      [0, 0, 0],
+      [1, 0, 0],
+      [0, 0, 0],
+    ],
     changes.history ?? decodedHistory,
   ]);
+const ZERO = [0, 0, 0];
 // Team a's first player's point, then team b's second player's, both still counting.
 const decodedHistory = (() => {
   const stat = new Stat();
@@ -191,7 +220,7 @@ const decodedHistory = (() => {
   stat.decreasePlayerCount();
   stat.onTabPoints('a', 1);
   stat.onTabPoints('b', 2);
-  return (JSON.parse(encodeRun(stat)) as unknown[])[3];
+  return (JSON.parse(encodeRun(stat)) as unknown[])[5];
 })();
 
 describe('a state that is not a game this store could hold', () => {
@@ -209,35 +238,43 @@ describe('a state that is not a game this store could hold', () => {
     ['null', 'null'],
     ['another version', saved({ version: 2 })],
     ['a version as text', saved({ version: '1' })],
-    ['two players a side', saved({ a: [player('1'), player('2')], b: [player('1'), player('2')] })],
-    ['six players a side', saved({ a: Array(6).fill(player('x')), b: Array(6).fill(player('x')) })],
+    [
+      'two players a side',
+      saved({
+        namesA: ['1', '2'],
+        namesB: ['1', '2'],
+        countsA: [[1, 0, 0], ZERO],
+        countsB: [ZERO, [1, 0, 0]],
+      }),
+    ],
+    [
+      'six players a side',
+      saved({
+        namesA: Array(6).fill('x'),
+        namesB: Array(6).fill('x'),
+        countsA: [[1, 0, 0], ...Array(5).fill(ZERO)],
+        countsB: [ZERO, [1, 0, 0], ...Array(4).fill(ZERO)],
+      }),
+    ],
     [
       'teams of different sizes',
-      saved({ b: [player('1'), player('2', 1), player('3'), player('4')] }),
+      saved({ namesB: ['1', '2', '3', '4'], countsB: [ZERO, [1, 0, 0], ZERO, ZERO] }),
     ],
-    ['a name that is not text', saved({ a: [[7, 1, 0, 0], player('2'), player('3')] })],
-    ['a negative count', saved({ b: [player('1', -1), player('2', 1), player('3')] })],
-    ['a count that is not whole', saved({ a: [player('1', 1.5), player('2'), player('3')] })],
-    [
-      'a count as text',
-      saved({ a: [player('1', '1' as unknown as number), player('2'), player('3')] }),
-    ],
-    ['a count past safe integers', saved({ a: [player('1', 2 ** 53), player('2'), player('3')] })],
-    ['a player line too short', saved({ a: [['1', 1, 0], player('2'), player('3')] })],
+    ['more names than counts', saved({ namesA: ['1', '2', '3', '4'] })],
+    ['a name that is not text', saved({ namesA: [7, '2', '3'] })],
+    ['a negative count', saved({ countsB: [[-1, 0, 0], [1, 0, 0], ZERO] })],
+    ['a count that is not whole', saved({ countsA: [[1.5, 0, 0], ZERO, ZERO] })],
+    ['a count as text', saved({ countsA: [['1', 0, 0], ZERO, ZERO] })],
+    ['a count past safe integers', saved({ countsA: [[2 ** 53, 0, 0], ZERO, ZERO] })],
+    ['a player’s counts too few', saved({ countsA: [[1, 0], ZERO, ZERO] })],
     ['a history that is not text', saved({ history: [{ team: 'a', index: 1, type: 'point' }] })],
     ['a history naming no counter', saved({ history: `${decodedHistory}?` })],
     ['a history character outside the codes', saved({ history: `${decodedHistory}🏀` })],
     // Team a's fifth player's point, counting, with three players a side.
     ['a history naming a player that does not exist', saved({ history: `${decodedHistory}Z` })],
     ['a removed player at a place never removed', saved({ history: `${decodedHistory}A` })],
-    [
-      'counters the history does not add up to',
-      saved({ a: [player('1', 2), player('2'), player('3')] }),
-    ],
-    [
-      'a history with a tap the counters lack',
-      saved({ a: [player('1'), player('2'), player('3')] }),
-    ],
+    ['counters the history does not add up to', saved({ countsA: [[2, 0, 0], ZERO, ZERO] })],
+    ['a history with a tap the counters lack', saved({ countsA: [ZERO, ZERO, ZERO] })],
   ])('is not read: %s', (_, text) => {
     expect(decodeRun(text)).toBeUndefined();
   });

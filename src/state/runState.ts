@@ -43,20 +43,68 @@ const codeOf = (entry: HistoryEntry, counts: boolean): string =>
   ] ?? '';
 
 /**
- * The store's game as text: `[version, team a, team b, history]`, each team a list of
- * `[name, points, assist, rebound]` in row order, the history one character per entry,
- * oldest first. JSON escapes what no text channel carries whole (a lone surrogate), so
- * the text crosses a bridge to native code and back unchanged.
+ * The store's game as text: `[version, names of team a, names of team b, counts of team
+ * a, counts of team b, history]`, names and counts in row order (a player's counts
+ * `[points, assist, rebound]`), the history one character per entry, oldest first. What a
+ * tap changes comes last, after the names, which seldom change. JSON escapes what no text
+ * channel carries whole (a lone surrogate), so the text crosses a bridge to native code
+ * and back unchanged.
  */
 export function encodeRun(stat: Stat): string {
-  const team = (players: readonly PlayerLine[]) =>
-    players.map(({ name, points, assist, rebound }) => [name, points, assist, rebound]);
-  let history = '';
-  for (let at = 0; at < stat.history.length; at++) {
-    const entry = stat.history[at];
-    if (entry) history += codeOf(entry, stat.stillCounts(at));
-  }
-  return JSON.stringify([VERSION, team(stat.teams.a), team(stat.teams.b), history]);
+  return runEncoder(stat)().join('');
+}
+
+// The history's codes come in pieces of this many, all but the last one kept as they are.
+const PIECE = 2048;
+
+/**
+ * `encodeRun` for the saves of one store, in pieces whose text joined is what encodeRun
+ * gives: the version and names, the counts, the history's codes a piece at a time, the
+ * end. A piece that has not changed since the last call is the same string as before (the
+ * names, every piece of the history but the newest), so that a save can write what
+ * changed, not the whole game.
+ */
+export function runEncoder(stat: Stat): () => readonly string[] {
+  let names: string[] = [];
+  let head = '';
+  let players: PlayerLine[] = [];
+  // The entries the codes were made from: the history is a stack of entries made once each,
+  // so the longest run of them still in place is the part of the codes still true.
+  const entries: HistoryEntry[] = [];
+  let codes = '';
+  let pieces: string[] = [];
+  return () => {
+    const all = [...stat.teams.a, ...stat.teams.b];
+    const nowNames = all.map((player) => player.name);
+    if (nowNames.length !== names.length || nowNames.some((name, at) => name !== names[at])) {
+      names = nowNames;
+      const count = stat.playerCount;
+      head = `[${VERSION},${JSON.stringify([nowNames.slice(0, count), nowNames.slice(count)]).slice(1, -1)},`;
+    }
+    // Whether an entry still counts changes only when its player leaves the team.
+    if (all.length !== players.length || all.some((player, at) => player !== players[at])) {
+      players = all;
+      entries.length = 0;
+    }
+    let kept = Math.min(entries.length, stat.history.length);
+    while (kept > 0 && entries[kept - 1] !== stat.history[kept - 1]) kept--;
+    entries.length = kept;
+    let added = '';
+    for (let at = kept; at < stat.history.length; at++) {
+      const entry = stat.history[at];
+      if (!entry) break;
+      entries.push(entry);
+      added += codeOf(entry, stat.stillCounts(at));
+    }
+    codes = codes.slice(0, kept) + added;
+    const whole = Math.floor(kept / PIECE);
+    pieces = pieces.slice(0, whole);
+    for (let at = whole * PIECE; at < codes.length; at += PIECE)
+      pieces.push(codes.slice(at, at + PIECE));
+    const counts = (team: readonly PlayerLine[]) =>
+      JSON.stringify(team.map(({ points, assist, rebound }) => [points, assist, rebound]));
+    return [head, `${counts(stat.teams.a)},${counts(stat.teams.b)},"`, ...pieces, '"]'];
+  };
 }
 
 const ZERO = { points: 0, assist: 0, rebound: 0 };
@@ -64,14 +112,15 @@ const ZERO = { points: 0, assist: 0, rebound: 0 };
 const isCount = (value: unknown): value is number =>
   Number.isSafeInteger(value) && (value as number) >= 0;
 
-function teamOf(value: unknown): PlayerLine[] | undefined {
-  if (!Array.isArray(value)) return undefined;
+function teamOf(names: unknown, counts: unknown): PlayerLine[] | undefined {
+  if (!Array.isArray(names) || !Array.isArray(counts) || names.length !== counts.length)
+    return undefined;
   const lines: PlayerLine[] = [];
-  for (const line of value) {
-    if (!Array.isArray(line) || line.length !== 4) return undefined;
-    const [name, points, assist, rebound] = line as unknown[];
-    if (typeof name !== 'string' || !isCount(points) || !isCount(assist) || !isCount(rebound))
-      return undefined;
+  for (const [place, name] of names.entries()) {
+    const count: unknown = counts[place];
+    if (typeof name !== 'string' || !Array.isArray(count) || count.length !== 3) return undefined;
+    const [points, assist, rebound] = count as unknown[];
+    if (!isCount(points) || !isCount(assist) || !isCount(rebound)) return undefined;
     lines.push({ name, points, assist, rebound });
   }
   return lines;
@@ -92,9 +141,9 @@ export function decodeRun(text: string): Stat | undefined {
   } catch {
     return undefined;
   }
-  if (!Array.isArray(value) || value.length !== 4 || value[0] !== VERSION) return undefined;
-  const [, a, b, codes] = value as unknown[];
-  const teams = { a: teamOf(a), b: teamOf(b) };
+  if (!Array.isArray(value) || value.length !== 6 || value[0] !== VERSION) return undefined;
+  const [, namesA, namesB, countsA, countsB, codes] = value as unknown[];
+  const teams = { a: teamOf(namesA, countsA), b: teamOf(namesB, countsB) };
   if (!teams.a || !teams.b || typeof codes !== 'string') return undefined;
   const count = teams.a.length;
   if (teams.b.length !== count || count < MIN_PLAYERS || count > MAX_PLAYERS) return undefined;

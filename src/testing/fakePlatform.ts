@@ -113,9 +113,9 @@ class FakeRunState implements RunState {
     this.kept = undefined;
   }
 
-  keep(state: () => string, changes: Parameters<RunState['keep']>[1]): () => void {
+  keep(state: () => readonly string[], changes: Parameters<RunState['keep']>[1]): () => void {
     return changes.subscribe(() => {
-      this.kept = state();
+      this.kept = state().join('');
     });
   }
 }
