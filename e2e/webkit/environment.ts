@@ -48,10 +48,10 @@ function standIn(path: string): Resource | undefined {
 }
 
 /**
- * The app's requests of Google sent to the stand-ins, and Web Share's before its scripts;
- * with `noBeforeUnload`, also the one that takes beforeunload away, as on iOS.
+ * The app's requests of Google sent to the stand-ins; Web Share's, and the one that takes
+ * beforeunload away when a test asks, before the page's scripts.
  */
-function withStandIns(built: Resource, noBeforeUnload: boolean): Resource {
+function withStandIns(built: Resource): Resource {
   if (built.type.startsWith('text/javascript'))
     return {
       ...built,
@@ -67,7 +67,7 @@ function withStandIns(built: Resource, noBeforeUnload: boolean): Resource {
         .toString()
         .replace(
           '<head>',
-          `<head>\n    <script src="/__stand-ins/webShare.js"></script>${noBeforeUnload ? '\n    <script src="/__stand-ins/noBeforeUnload.js"></script>' : ''}`,
+          '<head>\n    <script src="/__stand-ins/webShare.js"></script>\n    <script src="/__stand-ins/noBeforeUnload.js"></script>',
         ),
     };
   return built;
@@ -111,8 +111,6 @@ export interface WebKitEnvironment {
   readonly appUrl: string;
   /** Makes the test server hold back the app's scripts, or send what it held. */
   holdEntry(held: boolean): void;
-  /** Makes the pages served from now on get no beforeunload, as on Safari on iOS, or get it. */
-  removeBeforeUnload(removed: boolean): void;
 
   stop(): Promise<void>;
 }
@@ -131,12 +129,11 @@ export async function startWebKit(dist: string, index: number): Promise<WebKitEn
   // Script requests waiting for the hold to end; while held, the board stays prerendered
   // (the early script's).
   let held: (() => void)[] | null = null;
-  let noBeforeUnload = false;
   const server = await serveBuild({
     dist,
     port: ports.server,
     own: standIn,
-    rewrite: (built) => withStandIns(built, noBeforeUnload),
+    rewrite: withStandIns,
     hold: (path) =>
       held && /^\/assets\/.*\.js$/.test(path)
         ? new Promise<void>((resolve) => held?.push(resolve))
@@ -145,9 +142,6 @@ export async function startWebKit(dist: string, index: number): Promise<WebKitEn
   return {
     driverUrl,
     appUrl: server.url,
-    removeBeforeUnload: (removed) => {
-      noBeforeUnload = removed;
-    },
     holdEntry: (hold) => {
       if (hold) held ??= [];
       else {

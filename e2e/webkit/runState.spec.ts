@@ -43,17 +43,15 @@ async function expectGameAndUndoSteps(board: WebKitBoard): Promise<void> {
   }
 }
 
-test('a reload keeps the game where the engine has no beforeunload', async ({ board, webkit }) => {
-  webkit.removeBeforeUnload(true);
-  try {
-    await board.open();
-    await play(board);
-    await board.session.refresh();
-    await board.until('document.querySelector("[data-capture-boundary][data-ready]")');
-    await expectGameAndUndoSteps(board);
-  } finally {
-    webkit.removeBeforeUnload(false);
-  }
+test('a reload keeps the game where the engine has no beforeunload', async ({ board }) => {
+  // Marks the tab, so that the page loaded next has no beforeunload (fakes/noBeforeUnload.js).
+  await board.open();
+  await board.session.execute("sessionStorage.setItem('no-beforeunload', '1')");
+  await board.open();
+  await play(board);
+  await board.session.refresh();
+  await board.until('document.querySelector("[data-capture-boundary][data-ready]")');
+  await expectGameAndUndoSteps(board);
 });
 
 test('a reload asked about and agreed to starts a new game', async ({ board }) => {
