@@ -103,7 +103,7 @@ describe('a run that the OS had reclaimed', () => {
     await waitFor(() => expect(score()).toBe('0 : 0'));
     expect(platform.runState.kept).toBeUndefined();
     await user.click(screen.getByRole('button', { name: 'Player 1, Team B, points, 0' }));
-    expect(decodeRun(platform.runState.kept ?? '')?.getTeamScore('b')).toBe(1);
+    await waitFor(() => expect(decodeRun(platform.runState.kept ?? '')?.getTeamScore('b')).toBe(1));
     expect(platform.log).not.toHaveBeenCalled();
   });
 });

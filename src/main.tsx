@@ -3,6 +3,7 @@ import { useLayoutEffect, useState } from 'preact/hooks';
 import { DIVIDER_CLASS } from './common/boardClasses';
 import { fullScreen } from './common/captureBoundary';
 import { fireAndForget } from './common/fireAndForget';
+import { loadOnce } from './common/loadOnce';
 import { CAPTURE_BOUNDARY_ATTRIBUTE, READY_ATTRIBUTE } from './common/sharedValues.mjs';
 import { countCell, StatTable } from './component/table';
 import { Header } from './header/header';
@@ -14,7 +15,6 @@ import {
   usePlatform,
 } from './platform';
 import { Stat } from './state/playerState';
-import { decodeRun, runEncoder } from './state/runState';
 import { StatProvider, useStatOperations } from './state/statContext';
 import {
   createToolkit,
@@ -24,6 +24,9 @@ import {
   useTapRule,
   useToolkit,
 } from './toolkit';
+
+// The run state's encoding, a chunk of its own: a new game needs it only once it changes.
+const loadRunState = loadOnce(() => import('./state/runState'));
 
 /**
  * Starts the user interface with `MyApp` as its root, on the run's one platform and one
@@ -58,7 +61,7 @@ export function main(
 async function runStore({ runState, log }: Platform): Promise<Stat> {
   const saved = await runState.restore().catch(() => '');
   if (saved === undefined) return new Stat();
-  const stat = decodeRun(saved);
+  const stat = (await loadRunState()).decodeRun(saved);
   if (stat) return stat;
   log('The saved game could not be read');
   runState.drop();
@@ -124,7 +127,24 @@ function AppFrame() {
     () => platform.leaveGuard.guard(() => stat.hasAnythingToLose(), stat),
     [stat, platform],
   );
-  useLayoutEffect(() => platform.runState.keep(runEncoder(stat), stat), [stat, platform]);
+  useLayoutEffect(() => {
+    // From the first change on: a new game has nothing to keep, and a game taken up again
+    // is kept as it was.
+    let stopKeeping = (): void => {};
+    let stopped = false;
+    const unsubscribe = stat.subscribe(() => {
+      unsubscribe();
+      fireAndForget(async () => {
+        const { runEncoder } = await loadRunState();
+        if (!stopped) stopKeeping = platform.runState.keep(runEncoder(stat), stat);
+      });
+    });
+    return () => {
+      stopped = true;
+      unsubscribe();
+      stopKeeping();
+    };
+  }, [stat, platform]);
   return <Courtmark />;
 }
 

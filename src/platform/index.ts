@@ -9,7 +9,7 @@ import { createGoogleSignIn, GOOGLE_SCOPES } from './googleSignIn';
 import { keyboardInsetLoadedOnUse } from './keyboardInset';
 import { noLeaveGuard } from './leaveGuardNative';
 import { createWebLeaveGuard, type WebLeaveGuard } from './leaveGuardWeb';
-import { createNativeRunState } from './runStateNative';
+import { runStateLoadedOnUse } from './runState';
 import { createWebRunState } from './runStateWeb';
 import { createNativeScreenWake } from './screenWakeNative';
 import { createWebScreenWake } from './screenWakeWeb';
@@ -82,10 +82,12 @@ export function createPlatform(): Platform {
     leaveGuard: () => (native ? noLeaveGuard : leaveGuardOfWeb()),
     runState: () =>
       native
-        ? createNativeRunState(
-            loadOnce(() => import('@capacitor/core')),
-            loadOnce(() => import('@capacitor/app')),
-            window,
+        ? runStateLoadedOnUse(async () =>
+            (await import('./runStateNative')).createNativeRunState(
+              loadOnce(() => import('@capacitor/core')),
+              loadOnce(() => import('@capacitor/app')),
+              window,
+            ),
           )
         : createWebRunState(window, () => leaveGuardOfWeb().leaveAgreed()),
     backButton: () =>

@@ -1,3 +1,5 @@
+import { fireAndForget } from '../common/fireAndForget';
+import { loadOnce } from '../common/loadOnce';
 import type { RunState } from './definitions';
 
 /** What a run's state is kept in step with (the store). */
@@ -18,9 +20,9 @@ const IDLE_TIMEOUT_MS = 250;
 const SAVE_AFTER_MS = 100;
 
 /**
- * Saves `state()` after changes, off their path and coalesced: one save for all the changes
- * before the page is next idle, and at once on `flush` when a save is due. After `stop`
- * nothing more is saved.
+ * Saves `state()` once the page is next idle, then after changes, off their path and
+ * coalesced: one save for all the changes before the page is next idle, and at once on
+ * `flush` when a save is due. After `stop` nothing more is saved.
  */
 export function keepSaving<State>(
   state: () => State,
@@ -44,6 +46,7 @@ export function keepSaving<State>(
     }
   };
   const unsubscribe = changes.subscribe(schedule);
+  schedule();
   return {
     flush() {
       if (!cancel) return;
@@ -75,5 +78,29 @@ export function flushWhenHidden(page: PageLifecycle, flush: () => void): () => v
   return () => {
     page.removeEventListener('visibilitychange', onVisibility);
     page.removeEventListener('freeze', flush);
+  };
+}
+
+/**
+ * The shells' run state, whose code (runStateNative.ts) loads with the first call rather
+ * than with the page; the calls keep the order they were made in.
+ */
+export function runStateLoadedOnUse(load: () => Promise<RunState>): RunState {
+  const loaded = loadOnce(load);
+  return {
+    restore: async () => (await loaded()).restore(),
+    drop: () => fireAndForget(async () => (await loaded()).drop()),
+    keep(state, changes) {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      fireAndForget(async () => {
+        const runState = await loaded();
+        if (!stopped) stop = runState.keep(state, changes);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
   };
 }

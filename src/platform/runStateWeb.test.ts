@@ -22,22 +22,31 @@ function fakeGame() {
   return game;
 }
 
+/**
+ * A page of a run that keeps its game, once the first save is in: the run state is asked
+ * for the kept state first, as main does, then told to keep the game.
+ */
 function keptGame({ agreed = true, idle = true } = {}) {
   const page = fakePage({ idle });
   const game = fakeGame();
   const runState = createWebRunState(page, () => agreed);
+  void runState.restore();
   const stop = runState.keep(game.read, game.changes);
+  if (idle) page.goIdle();
+  else page.runTimers();
+  game.reads = 0;
   // What the next load of the page in this tab restores.
   const kept = () => createWebRunState(page, () => true).restore();
   return { page, game, runState, stop, kept };
 }
 
 describe('the run state in the tab', () => {
-  it('is saved once the page is idle after changes, once for all of them', async () => {
+  it('is saved as soon as it is kept, then once the page is idle after changes, once for all of them', async () => {
     const { page, game, kept } = keptGame();
+    expect(await kept()).toBe('game 0');
     game.play();
     game.play();
-    expect(await kept()).toBeUndefined();
+    expect(await kept()).toBe('game 0');
     page.goIdle();
     expect([await kept(), game.reads]).toEqual(['game 2', 1]);
     page.goIdle();
@@ -64,7 +73,7 @@ describe('the run state in the tab', () => {
     expect(game.reads).toBe(1);
   });
 
-  it('is not saved when the page is shown again, nor when nothing changed', () => {
+  it('is not saved again when the page is shown again, nor when nothing changed', () => {
     const { page, game } = keptGame();
     page.hide();
     page.show();
@@ -88,9 +97,16 @@ describe('the run state in the tab', () => {
     expect(await kept()).toBe(after);
   });
 
+  it('drops a game taken up again and left as it was, with the user’s consent', async () => {
+    const { page, kept } = keptGame();
+    const reloaded = createWebRunState(page, () => true);
+    await expect(reloaded.restore()).resolves.toBe('game 0');
+    page.pageHide(false);
+    expect(await kept()).toBeUndefined();
+  });
+
   it('saves nothing more once the run has ended, nor once stopped', async () => {
     const ended = keptGame();
-    ended.game.play();
     ended.page.pageHide(false);
     ended.game.play();
     ended.page.goIdle();
@@ -102,17 +118,18 @@ describe('the run state in the tab', () => {
     stopped.game.play();
     stopped.page.goIdle();
     stopped.page.hide();
-    expect([await stopped.kept(), stopped.page.listenerCount()]).toEqual([undefined, 0]);
+    // What stays listening is the watch for the run's end.
+    expect(stopped.page.listenerCount()).toBe(1);
+    expect(await stopped.kept()).toBe('game 0');
   });
 
-  it('restores what the tab keeps, nothing in a new tab, and drops it', async () => {
-    const { runState, page, game, kept } = keptGame();
+  it('restores nothing in a new tab, and drops what the tab keeps', async () => {
+    const page = fakePage();
+    const runState = createWebRunState(page, () => true);
     await expect(runState.restore()).resolves.toBeUndefined();
-    game.play();
-    page.goIdle();
-    await expect(runState.restore()).resolves.toBe('game 1');
-    runState.drop();
-    expect([page.items.size, await kept()]).toEqual([0, undefined]);
+    const { runState: kept, page: used } = keptGame();
+    kept.drop();
+    expect(used.items.size).toBe(0);
   });
 
   it('writes only the pieces of the state that changed', async () => {
@@ -121,7 +138,6 @@ describe('the run state in the tab', () => {
     const names = 'names '.repeat(1000);
     let state = [names, 'counts 1', 'history'];
     createWebRunState(page, () => true).keep(() => state, changes);
-    changes.notifyListeners();
     page.goIdle();
     const writes: string[] = [];
     const setItem = page.storage.setItem;
@@ -141,8 +157,6 @@ describe('the run state in the tab', () => {
 
   it('rejects a restore where storage is refused, and keeps going without it', async () => {
     const { runState, page, game } = keptGame();
-    game.play();
-    page.goIdle();
     page.storage.refuse = true;
     await expect(runState.restore()).rejects.toThrow('refused');
     game.play();
@@ -150,13 +164,11 @@ describe('the run state in the tab', () => {
     runState.drop();
     page.storage.refuse = false;
     // Nothing reached the refused storage: it still holds the game as it was.
-    expect(await createWebRunState(page, () => true).restore()).toBe('game 1');
+    expect(await createWebRunState(page, () => true).restore()).toBe('game 0');
   });
 
   it('drops the older state when a save fails, rather than keep an older game', async () => {
     const { page, game, kept } = keptGame();
-    game.play();
-    page.goIdle();
     const full = page.storage.setItem;
     page.storage.setItem = () => {
       throw new DOMException('full', 'QuotaExceededError');

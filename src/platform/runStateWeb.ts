@@ -28,6 +28,20 @@ export interface RunStateWindow extends IdleTimers {
 export function createWebRunState(window: RunStateWindow, leaveAgreed: () => boolean): RunState {
   // The parts the tab holds, as this page last wrote or read them.
   let written: string[] = [];
+  // Whether the page has been left for good, the state dropped.
+  let ended = false;
+  // From the run's start, whether or not anything is kept yet: a game taken up again and
+  // left as it was is dropped too.
+  let watching = false;
+  const watchLeaving = (): void => {
+    if (watching) return;
+    watching = true;
+    window.addEventListener('pagehide', (event) => {
+      if (event.persisted || !leaveAgreed()) return;
+      ended = true;
+      drop();
+    });
+  };
   const drop = (): void => {
     try {
       const storage = window.sessionStorage;
@@ -40,6 +54,7 @@ export function createWebRunState(window: RunStateWindow, leaveAgreed: () => boo
     written = [];
   };
   const save = (parts: readonly string[]): void => {
+    if (ended) return;
     try {
       const storage = window.sessionStorage;
       for (const [at, part] of parts.entries())
@@ -54,6 +69,7 @@ export function createWebRunState(window: RunStateWindow, leaveAgreed: () => boo
   };
   return {
     async restore() {
+      watchLeaving();
       const storage = window.sessionStorage;
       const count = storage.getItem(KEY);
       if (count === null) return undefined;
@@ -66,14 +82,12 @@ export function createWebRunState(window: RunStateWindow, leaveAgreed: () => boo
     },
     drop,
     keep(state, changes) {
+      watchLeaving();
       const saving = keepSaving(state, changes, save, window);
-      const onPageHide = (event: { persisted: boolean }): void => {
-        if (event.persisted || !leaveAgreed()) {
-          saving.flush();
-          return;
-        }
-        saving.stop();
-        drop();
+      // After the run's own pagehide listener: a page left for good has ended the run.
+      const onPageHide = (): void => {
+        if (ended) saving.stop();
+        else saving.flush();
       };
       const stopFlushing = flushWhenHidden(window.document, saving.flush);
       window.addEventListener('pagehide', onPageHide);

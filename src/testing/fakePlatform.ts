@@ -97,7 +97,7 @@ class FakeShareSheet implements ShareSheet {
 
 /**
  * The run's state in memory, as a tab keeps it: `kept` is what a reload would restore. It
- * saves at every change, at once.
+ * saves as it starts keeping, and at every change, at once.
  */
 class FakeRunState implements RunState {
   kept: string | undefined;
@@ -114,9 +114,11 @@ class FakeRunState implements RunState {
   }
 
   keep(state: () => readonly string[], changes: Parameters<RunState['keep']>[1]): () => void {
-    return changes.subscribe(() => {
+    const save = (): void => {
       this.kept = state().join('');
-    });
+    };
+    save();
+    return changes.subscribe(save);
   }
 }
 
