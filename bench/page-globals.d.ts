@@ -1,5 +1,7 @@
 // What the benchmarks' probes leave in the pages they measure.
 interface Window {
+  /** How long each idle callback ran, in ms: the run state's saves. */
+  __benchIdleRuns: number[];
   /** performance.now() when the board became live. */
   __benchLiveAt?: number;
   __benchTap: {

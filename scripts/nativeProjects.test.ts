@@ -100,6 +100,60 @@ describe('the Capacitor plugins are wired into both shells', () => {
   });
 });
 
+describe('the app’s own RunState plugin is registered in both shells', () => {
+  const methods = (source: string, pattern: RegExp) =>
+    [...source.matchAll(pattern)].map((m) => m[1]);
+
+  it('on Android: registered before the bridge is made, and given the saved state', () => {
+    const plugin = read(activityPath.replace(/MainActivity\.java$/, 'RunStatePlugin.java'));
+    expect(plugin).toMatch(
+      /@CapacitorPlugin\(name = "RunState"\)\s*public class RunStatePlugin extends Plugin/,
+    );
+    expect(methods(plugin, /@PluginMethod\s+public void (\w+)\(PluginCall call\)/g)).toEqual([
+      'save',
+      'restore',
+    ]);
+    const activity = read(activityPath);
+    // Capacitor makes the bridge, and loads its plugins, in BridgeActivity.onCreate.
+    expect(activity.slice(activity.indexOf('protected void onCreate('))).toMatch(
+      /^protected void onCreate\(Bundle savedInstanceState\) \{\s*registerPlugin\(RunStatePlugin\.class\);\s*super\.onCreate\(savedInstanceState\);[\s\S]*?\.restoreFrom\(savedInstanceState\)/,
+    );
+    expect(activity).toMatch(
+      /public void onSaveInstanceState\(Bundle outState\) \{\s*super\.onSaveInstanceState\(outState\);[\s\S]*?\.saveInto\(outState\)/,
+    );
+  });
+
+  it('on iOS: registered by the scene’s bridge, kept by its state restoration', () => {
+    const plugin = read('ios/App/App/RunStatePlugin.swift');
+    expect(plugin).toMatch(/jsName = "RunState"/);
+    expect(
+      methods(plugin, /CAPPluginMethod\(name: "(\w+)", returnType: CAPPluginReturnPromise\)/g),
+    ).toEqual(['save', 'restore']);
+    expect(read('ios/App/App/MainViewController.swift')).toMatch(
+      /class MainViewController: CAPBridgeViewController \{\s*override open func capacitorDidLoad\(\) \{\s*bridge\?\.registerPluginInstance\(RunStatePlugin\(\)\)/,
+    );
+    const scene = read('ios/App/App/SceneDelegate.swift');
+    expect(scene).toMatch(
+      /RunStatePlugin\.restore\(from: session\.stateRestorationActivity\)[\s\S]*rootViewController = MainViewController\(\)/,
+    );
+    expect(scene).toMatch(
+      /func stateRestorationActivity\(for scene: UIScene\) -> NSUserActivity\? \{\s*RunStatePlugin\.restorationActivity\(\)/,
+    );
+    expect(read('ios/App/App/Base.lproj/Main.storyboard')).toMatch(
+      /customClass="MainViewController" customModule="App"/,
+    );
+    const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+    const sourcesId = pbxproj.match(
+      /(\w{24}) \/\* Sources \*\/ = \{\s*isa = PBXSourcesBuildPhase;/,
+    )?.[1];
+    const sources = pbxObject(pbxproj, sourcesId ?? 'no Sources phase');
+    for (const file of ['RunStatePlugin.swift', 'MainViewController.swift'])
+      expect(sources).toContain(`/* ${file} in Sources */`);
+    const info = parsePlist(read('ios/App/App/Info.plist')) as Record<string, PlistValue>;
+    expect(info.NSUserActivityTypes).toContain(plugin.match(/activityType = "([^"]+)"/)?.[1]);
+  });
+});
+
 describe('Android', () => {
   const manifest = read('android/app/src/main/AndroidManifest.xml');
   const activity = elements(manifest, 'activity').find(

@@ -61,6 +61,10 @@ export class NativeSide {
     canRequestAds: true,
     privacyOptionsRequirementStatus: 'NOT_REQUIRED',
   };
+  /** The RunState plugin's memory: the latest state the page saved, "" for none. */
+  runState = '';
+  // Android: the state the recreated activity was given, handed to the page once.
+  private restoredOnce = '';
   private readonly overrides = new Map<string, 'fail' | 'never'>();
   private readonly listeners = new Map<string, string[]>();
   private page: Page | undefined;
@@ -114,8 +118,23 @@ export class NativeSide {
 
   /** The app sent to the background and brought back: the App plugin's pause, then resume. */
   async leaveAndReturn(): Promise<void> {
-    await this.emit('App.pause');
+    await this.pause();
     await this.emit('App.resume');
+  }
+
+  /**
+   * Starts the page as the shell does once the OS had ended it: Android recreating the
+   * activity from its saved state, iOS reloading the page after its web content process
+   * ended (or restoring the scene of a suspended app).
+   */
+  restoreWith(state: string): void {
+    this.runState = state;
+    this.restoredOnce = state;
+  }
+
+  /** The app goes to the background: the App plugin's `pause` event. */
+  async pause(): Promise<void> {
+    await this.emit('App.pause');
   }
 
   /** Android's system back: to the App plugin's listener if any, else Capacitor's default. */
@@ -300,5 +319,15 @@ export class NativeSide {
       return ok({ uri: to });
     },
     'Share.share': () => ok({ activityType: 'com.example.mail' }),
+    'RunState.save': (o) => {
+      this.runState = String(o.state);
+      return ok();
+    },
+    // Android gives a recreated activity's state once; iOS answers from the app's memory.
+    'RunState.restore': () => {
+      const state = this.os === 'android' ? this.restoredOnce : this.runState;
+      this.restoredOnce = '';
+      return ok(state ? { state } : {});
+    },
   };
 }

@@ -5,7 +5,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { standIn, withStandIns } from '../fakes/standIns.mjs';
-import { portSetting, serveBuild } from '../server.mjs';
+import { portSetting, type Resource, serveBuild } from '../server.mjs';
 
 export const MINIBROWSER = [
   '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
@@ -34,6 +34,20 @@ function workerPorts(index: number): { server: number; driver: number } {
   return first === 0
     ? { server: 0, driver: 0 }
     : { server: first + 2 * index, driver: first + 2 * index + 1 };
+}
+
+/**
+ * The page with the script that takes beforeunload away when a test asks, before the page's
+ * own scripts (e2e/fakes/noBeforeUnload.js).
+ */
+function withNoBeforeUnload(built: Resource): Resource {
+  if (!built.type.startsWith('text/html')) return built;
+  return {
+    ...built,
+    body: built.body
+      .toString()
+      .replace('<head>', '<head>\n    <script src="/__stand-ins/noBeforeUnload.js"></script>'),
+  };
 }
 
 /** Xvfb on a display number of its own choosing; resolves with its name, ":N". */
@@ -74,6 +88,7 @@ export interface WebKitEnvironment {
   readonly appUrl: string;
   /** Makes the test server hold back the app's scripts, or send what it held. */
   holdEntry(held: boolean): void;
+
   stop(): Promise<void>;
 }
 
@@ -95,7 +110,7 @@ export async function startWebKit(dist: string, index: number): Promise<WebKitEn
     dist,
     port: ports.server,
     own: standIn,
-    rewrite: withStandIns,
+    rewrite: (built) => withNoBeforeUnload(withStandIns(built)),
     hold: (path) =>
       held && /^\/assets\/.*\.js$/.test(path)
         ? new Promise<void>((resolve) => held?.push(resolve))

@@ -7,6 +7,7 @@ export interface Platform {
   readonly systemChrome: SystemChrome;
   readonly screenWake: ScreenWake;
   readonly leaveGuard: LeaveGuard;
+  readonly runState: RunState;
   readonly backButton: BackButton;
   readonly ads: Ads;
   /** The one Google sign-in client, made at its first use. */
@@ -39,7 +40,7 @@ export interface ScreenWake {
   keepScreenOn(): void;
 }
 
-/** Something whose changes may change the answer of `shouldAsk` (the store). */
+/** Something whose changes may change what is read from it (the store). */
 interface Changes {
   /** Calls `listener` after every change; returns the function that stops it. */
   subscribe(listener: () => void): () => void;
@@ -52,6 +53,31 @@ export interface LeaveGuard {
    * the function that stops asking.
    */
   guard(shouldAsk: () => boolean, changes: Changes): () => void;
+}
+
+/**
+ * The run's state, kept only where the OS keeps a run's state and only for as long (a
+ * tab's sessionStorage, Android's saved instance state, iOS's memory and scene
+ * restoration), so that the OS or the browser reclaiming the page or the app on its own
+ * does not end the run. Only the user ends a run.
+ */
+export interface RunState {
+  /**
+   * The state kept for this run when the page is loaded again without the user ending the
+   * run (a tab's renderer lost, an app recreated); none when the run is new. Rejects when
+   * the kept state cannot be read: the caller starts a new run.
+   */
+  restore(): Promise<string | undefined>;
+  /** Forgets the kept state, which this run cannot go on from. */
+  drop(): void;
+  /**
+   * Keeps `state()` from now on: read again after the changes, off their path (once the
+   * page is idle, within a fraction of a second), and at once when the page is hidden or
+   * frozen or the app paused; returns the function that stops it. The state comes in
+   * pieces whose text joined is the state; a piece that has not changed since the last
+   * read may be kept as it was, so that a save costs what changed.
+   */
+  keep(state: () => readonly string[], changes: Changes): () => void;
 }
 
 /** Android's system back action. */

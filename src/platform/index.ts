@@ -8,9 +8,11 @@ import type { Files, Platform, ShareSheet } from './definitions';
 import { createGoogleSignIn, GOOGLE_SCOPES } from './googleSignIn';
 import { keyboardInsetLoadedOnUse } from './keyboardInset';
 import { noLeaveGuard } from './leaveGuardNative';
-import { createWebLeaveGuard } from './leaveGuardWeb';
+import { createWebLeaveGuard, type WebLeaveGuard } from './leaveGuardWeb';
 import { noOwnPageWindows } from './ownPagesNative';
 import { createWebOwnPages } from './ownPagesWeb';
+import { runStateLoadedOnUse } from './runState';
+import { createWebRunState } from './runStateWeb';
 import { createNativeScreenWake } from './screenWakeNative';
 import { createWebScreenWake } from './screenWakeWeb';
 import { createNativeSystemChrome } from './systemChromeNative';
@@ -65,6 +67,12 @@ export function createPlatform(): Platform {
   const native = os !== 'web';
   const adUnitId = bannerAdUnitId(import.meta.env.VITE_ADMOB_BANNER_ID, os);
   const loadApp = loadOnce(() => import('@capacitor/app'));
+  // The web's run state asks the leave guard whether the user agreed to leave.
+  let webLeaveGuard: WebLeaveGuard | undefined;
+  const leaveGuardOfWeb = (): WebLeaveGuard => {
+    webLeaveGuard ??= createWebLeaveGuard(window);
+    return webLeaveGuard;
+  };
   const platform: Platform = madeOnFirstUse<Platform>({
     systemChrome: () =>
       native
@@ -77,7 +85,17 @@ export function createPlatform(): Platform {
       native
         ? createNativeScreenWake(loadOnce(() => import('@capacitor-community/keep-awake')))
         : createWebScreenWake(document, 'wakeLock' in navigator ? navigator.wakeLock : undefined),
-    leaveGuard: () => (native ? noLeaveGuard : createWebLeaveGuard(window)),
+    leaveGuard: () => (native ? noLeaveGuard : leaveGuardOfWeb()),
+    runState: () =>
+      native
+        ? runStateLoadedOnUse(async () =>
+            (await import('./runStateNative')).createNativeRunState(
+              loadOnce(() => import('@capacitor/core')),
+              loadApp,
+              window,
+            ),
+          )
+        : createWebRunState(window, () => leaveGuardOfWeb().leaveAgreed()),
     backButton: () => (os === 'android' ? createNativeBackButton(loadApp) : noBackButton),
     ads: () =>
       native

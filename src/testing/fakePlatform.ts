@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { Observable } from '../common/observable';
 import type { HttpGet, Platform } from '../platform';
-import type { Ads, Files, PrivacyOptions, ShareSheet } from '../platform/definitions';
+import type { Ads, Files, PrivacyOptions, RunState, ShareSheet } from '../platform/definitions';
 import { FakeGoogleSignIn, type FakeGoogleSignInOptions } from './fakeGoogleSignIn';
 
 /** One step of a capture and share, as the fakes log it when the call starts. */
@@ -108,6 +108,33 @@ export class FakePrivacyOptions extends Observable implements PrivacyOptions {
   }
 }
 
+/**
+ * The run's state in memory, as a tab keeps it: `kept` is what a reload would restore. It
+ * saves as it starts keeping, and at every change, at once.
+ */
+class FakeRunState implements RunState {
+  kept: string | undefined;
+  /** Set to make `restore` reject with it. */
+  failWith: Error | undefined;
+
+  async restore(): Promise<string | undefined> {
+    if (this.failWith) throw this.failWith;
+    return this.kept;
+  }
+
+  drop(): void {
+    this.kept = undefined;
+  }
+
+  keep(state: () => readonly string[], changes: Parameters<RunState['keep']>[1]): () => void {
+    const save = (): void => {
+      this.kept = state().join('');
+    };
+    save();
+    return changes.subscribe(save);
+  }
+}
+
 export interface FakePlatformOptions {
   readonly signIn?: FakeGoogleSignInOptions;
   /** The status the People API answers with. */
@@ -135,6 +162,7 @@ export class FakePlatform implements Platform {
   };
   readonly screenWake = { keepScreenOn: vi.fn() };
   readonly leaveGuard = { guard: vi.fn(() => () => {}) };
+  readonly runState = new FakeRunState();
   readonly backButton = { handle: vi.fn() };
   /** jsdom has no on-screen keyboard to keep a dialog above. */
   readonly keyboardInset = { watch: () => () => {} };
