@@ -12,7 +12,7 @@ import { createWebLeaveGuard } from './leaveGuardWeb';
 import { createNativeScreenWake } from './screenWakeNative';
 import { createWebScreenWake } from './screenWakeWeb';
 import { createNativeSystemChrome } from './systemChromeNative';
-import { createWebSystemChrome } from './systemChromeWeb';
+import { createWebSystemChrome, isAppWindow } from './systemChromeWeb';
 
 export type { BannerAd, GoogleAccount, GoogleSignIn, HttpGet, Platform } from './definitions';
 
@@ -66,7 +66,19 @@ export function createPlatform(): Platform {
     systemChrome: () =>
       native
         ? createNativeSystemChrome(loadOnce(() => import('@capacitor/status-bar')))
-        : createWebSystemChrome(globalThis.screen?.orientation),
+        : createWebSystemChrome(
+            globalThis.screen?.orientation,
+            () =>
+              isAppWindow({
+                matchMedia: (query) => matchMedia(query),
+                fullscreenElement: document.fullscreenElement,
+              }),
+            () => ({
+              visualViewport: window.visualViewport,
+              viewportMeta: document.querySelector<HTMLMetaElement>('meta[name="viewport"]'),
+              afterFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
+            }),
+          ),
     screenWake: () =>
       native
         ? createNativeScreenWake(loadOnce(() => import('@capacitor-community/keep-awake')))

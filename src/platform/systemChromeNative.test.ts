@@ -3,10 +3,11 @@ import { pluginProxy } from '../testing/pluginProxy';
 import { createNativeSystemChrome } from './systemChromeNative';
 
 describe('native system chrome', () => {
-  it('hides the status bar and nothing else', async () => {
+  it('hides the status bar and nothing else; the manifests hold landscape', async () => {
     const statusBar = { hide: vi.fn(() => Promise.resolve()), show: vi.fn() };
     const chrome = createNativeSystemChrome(async () => ({ StatusBar: pluginProxy(statusBar) }));
-    await chrome.lockLandscape();
+    await expect(chrome.lockLandscape()).resolves.toBe(true);
+    chrome.keepUnzoomed();
     await chrome.showNavigationBarOnly();
     expect(statusBar.hide).toHaveBeenCalledExactlyOnceWith();
     expect(statusBar.show).not.toHaveBeenCalled();
