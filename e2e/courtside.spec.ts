@@ -329,6 +329,8 @@ test.describe('real names never break the board', () => {
     await board.open();
     const widths: Record<string, number> = {};
     for (const name of ['A B', 'A   B', 'B', '   B']) {
+      // The same name pressed again, as a user does once the last name is typed.
+      await board.pastDoublePress();
       await board.rename('a', 0, name);
       widths[name] = (await shown(board.cell('a', 0, 0))).width;
     }
@@ -490,9 +492,10 @@ test.describe('quick and repeated presses', () => {
     await fingers.tap(1, at);
     await fingers.tap(2, at);
     await expect.poll(() => webShare.count()).toBe(1);
-    // A press after it has finished shares again. A share the second tap had started, a
-    // moment after the first, would have been asked before this press and be recorded by
-    // the time this press's share is.
+    // A press after it has finished, and past a double press, shares again. A share the
+    // second tap had started, a moment after the first, would have been asked before this
+    // press and be recorded by the time this press's share is.
+    await board.pastDoublePress();
     const pressed = await page.evaluate(() => performance.now());
     await board.share();
     await expect

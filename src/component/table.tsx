@@ -10,7 +10,7 @@ import {
   type TeamKey,
 } from '../state/playerState';
 import { useStatOperations, useStatSelector } from '../state/statContext';
-import { COUNTER_ATTRIBUTE, GRIP_ATTRIBUTE, useToolkit } from '../toolkit';
+import { COUNTER_ATTRIBUTE, GRIP_ATTRIBUTE, ONCE_ATTRIBUTE, useToolkit } from '../toolkit';
 import { openChangeName } from './changeName';
 import { playerLabel, SPOKEN, teamLabel } from './labels';
 
@@ -213,8 +213,9 @@ function NameCell({ team, row, name }: { team: TeamKey; row: number; name: strin
       class="cell name"
       // A blank name still names its row for screen readers.
       aria-label={blank ? `${playerLabel(name, row + 1)}, ${teamLabel(team)}` : undefined}
-      // A thumb holding the phone rests here: a long press opens nothing.
-      {...{ [GRIP_ATTRIBUTE]: '' }}
+      // A thumb holding the phone rests here: a long press opens nothing. A double tap
+      // opens one dialog, and its second tap closes nothing.
+      {...{ [GRIP_ATTRIBUTE]: '', [ONCE_ATTRIBUTE]: '' }}
       onClick={open}
     >
       {/* dir=auto: a right-to-left name reads, and is shortened, from its own side. */}

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { DialogStack } from './dialog';
+import { act, render, screen } from '@testing-library/preact';
+import { describe, expect, it, vi } from 'vitest';
+import { PlatformProvider } from '../platform';
+import { FakePlatform } from '../testing/fakePlatform';
+import { unhandledRejectionsOf } from '../testing/unhandledRejections';
+import { DialogHost, DialogStack } from './dialog';
 
 describe('DialogStack', () => {
   it('takes a closed dialog off at once: a second back press finds none to close', () => {
@@ -20,5 +24,35 @@ describe('DialogStack', () => {
     expect(element.open).toBe(false);
     expect(dialogs.isOpen()).toBe(false);
     expect(dialogs.closeTop()).toBe(false);
+  });
+});
+
+describe('DialogHost', () => {
+  it('takes a dialog the browser cannot show off the stack, and reports why', async () => {
+    // As Safari before 15.4, which has no showModal.
+    const missing = new TypeError('element.showModal is not a function');
+    const showModal = vi
+      .spyOn(HTMLDialogElement.prototype, 'showModal')
+      .mockImplementationOnce(() => {
+        throw missing;
+      });
+    const dialogs = new DialogStack();
+    render(
+      <PlatformProvider value={new FakePlatform()}>
+        <DialogHost dialogs={dialogs} />
+      </PlatformProvider>,
+    );
+    // Within act, the host's effects run before it returns, as a browser's before the next frame.
+    const reported = await unhandledRejectionsOf(() =>
+      act(() => dialogs.showAlert({ title: 'CHANGE NAME', content: null })),
+    );
+    expect(reported).toEqual([missing]);
+    expect(dialogs.isOpen()).toBe(false);
+    expect(screen.queryByRole('dialog', { hidden: true })).toBeNull();
+    // The next opening shows, where the browser can.
+    act(() => dialogs.showAlert({ title: 'Number of players', content: null }));
+    expect(await screen.findByRole('dialog', { name: 'Number of players' })).toBeTruthy();
+    expect(dialogs.isOpen()).toBe(true);
+    expect(showModal).toHaveBeenCalledTimes(2);
   });
 });
