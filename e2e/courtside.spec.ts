@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { APP_SCRIPT, expect, holdBack, test } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { APP_SCRIPT, expect, holdBack, storedFiles, test } from './fixtures';
 import type { BoardPage, Team } from './pages/board';
 import { Fingers } from './pages/fingers';
 
@@ -505,27 +505,6 @@ test.describe('quick and repeated presses', () => {
     expect(await webShare.count()).toBe(2);
   });
 });
-
-/** Paths of the files the web file system holds (IndexedDB), if it was ever opened. */
-function storedFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const names = (await indexedDB.databases()).map((database) => database.name);
-    if (!names.includes('Disc')) return [];
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('Disc');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    if (!db.objectStoreNames.contains('FileStorage')) return [];
-    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-      const request = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    return keys.map(String).filter((key) => key.endsWith('.png'));
-  });
-}
 
 test.describe('share cleans up after itself', () => {
   for (const outcome of ['share', 'abort', 'fail'] as const) {
