@@ -99,7 +99,8 @@ export default defineConfig({
     contentSecurityPolicy(CONTENT_SECURITY_POLICY),
   ],
   build: {
-    target: 'es2022',
+    // Safari 16 too, the iOS shell's deployment target (ios/): syntax it lacks is lowered.
+    target: ['es2022', 'safari16', 'ios16'],
     // Every browser the app supports preloads modules natively.
     modulePreload: { polyfill: false },
   },
