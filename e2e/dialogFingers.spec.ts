@@ -258,6 +258,16 @@ test.describe('a press that slides off its control does nothing', () => {
 test.describe('while the dialog slides in', () => {
   test.use({ ...TOUCH, reducedMotion: 'no-preference' });
 
+  // The slide is held from its first frame, however slow the machine: the test sets it.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        for (const dialog of document.querySelectorAll('dialog[open]'))
+          for (const animation of dialog.getAnimations()) animation.pause();
+      }).observe(document, { subtree: true, attributeFilter: ['open'] });
+    });
+  });
+
   /** Sets the open dialog's slide to `ms` after its start, and holds it there. */
   const slideAt = (page: Page, ms: number) =>
     page.evaluate((at) => {
