@@ -114,7 +114,8 @@ export default defineConfig({
     withoutStandIns(TESTS_CLIENT_ID ? [...STAND_IN_MARKS, TESTS_CLIENT_ID] : STAND_IN_MARKS),
   ],
   build: {
-    target: 'es2022',
+    // Safari 16 too, the iOS shell's deployment target (ios/): syntax it lacks is lowered.
+    target: ['es2022', 'safari16', 'ios16'],
     // The board, and the privacy policy, a page of its own that the app opens.
     rolldownOptions: {
       input: {

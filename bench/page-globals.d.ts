@@ -14,12 +14,14 @@ interface Window {
   __benchSharePresses: number[];
   /** The tests' Web Share stand-in (e2e/fakes/webShare.js). */
   __webShare: {
-    outcome: 'share' | 'abort' | 'fail';
+    outcome: 'share' | 'abort' | 'fail' | 'stall';
     shares: {
       at: number;
       files: { name: string; type: string; width: number; height: number; base64: string }[];
     }[];
     /** The files of each share as handed over. */
     sent: File[][];
+    /** Answers the stalled shares. */
+    answerStalled: () => void;
   };
 }

@@ -332,6 +332,18 @@ describe('iOS', () => {
     },
   );
 
+  // What the web code needs of WKWebView (the README says which): showModal, Array.at and
+  // dvh came in iOS 15.4, and the class fields it ships natively throw in iOS 15 (WebKit
+  // bug 236843); the build lowers syntax to the same version (vite.config.ts).
+  it('targets iOS 16, in the App project, its Swift package and the web build alike', () => {
+    const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+    const targets = [...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)];
+    expect(targets.length).toBeGreaterThan(0);
+    expect(new Set(targets.map(([, version]) => version))).toEqual(new Set(['16.0']));
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain('platforms: [.iOS(.v16)]');
+    expect(read('vite.config.ts')).toMatch(/target: \[[^\]]*'ios16'/);
+  });
+
   it('defaults to Google’s test AdMob app id', () => {
     // The committed default, whatever a local override file says.
     const committed = read('ios/settings.xcconfig').match(/^ADMOB_APP_ID\s*=\s*(\S+)/m);

@@ -68,14 +68,21 @@ async function runStore({ runState, log }: Platform): Promise<Stat> {
   return new Stat();
 }
 
+/** Marks the page where the system holds it in landscape: no rotate hint is needed (main.css). */
+const LANDSCAPE_HELD_CLASS = 'landscape-held';
+
 /**
  * What the run asks of the system before the board is built: landscape only, the status
- * bar hidden and the navigation bar kept (sent, never waited for), the screen kept on, and
- * Android's back button closing the topmost dialog instead of ending the game.
+ * bar hidden and the navigation bar kept (sent, never waited for), no zoom, the screen kept
+ * on, and Android's back button closing the topmost dialog instead of ending the game.
  */
 function startUp({ systemChrome, screenWake, backButton }: Platform, { dialogs }: Toolkit): void {
-  fireAndForget(() => systemChrome.lockLandscape());
+  fireAndForget(async () => {
+    if (await systemChrome.lockLandscape())
+      document.documentElement.classList.add(LANDSCAPE_HELD_CLASS);
+  });
   fireAndForget(() => systemChrome.showNavigationBarOnly());
+  systemChrome.keepUnzoomed();
   screenWake.keepScreenOn();
   backButton.handle(() => dialogs.closeTop());
 }
@@ -96,8 +103,8 @@ export function MyApp({
       <ToolkitProvider value={toolkit}>
         <StatProvider {...(stat ? { stat } : {})}>
           <AppFrame />
-          {/* Shown by main.css in a phone's browser tab held upright; outside the capture
-              boundary, so no shared picture shows it. */}
+          {/* Shown by main.css on a phone held upright where nothing holds the orientation;
+              outside the capture boundary, so no shared picture shows it. */}
           <div class="rotate-hint" role="alert">
             Rotate your device to landscape
           </div>

@@ -23,15 +23,20 @@ export interface Platform {
   readonly now: () => number;
 }
 
-/** The system's orientation and system-bar settings for the board. */
+/** The system's orientation, system-bar and zoom settings for the board. */
 export interface SystemChrome {
-  /** Allows landscape only, both ways round. */
-  lockLandscape(): Promise<void>;
+  /**
+   * Allows landscape only, both ways round. Resolves with whether the orientation is held
+   * so; false where nothing can hold it (a browser tab, a browser without the lock).
+   */
+  lockLandscape(): Promise<boolean>;
   /**
    * Hides the status bar and keeps the navigation bar; in the phone shells, hides it again
    * each time the app comes back to the foreground.
    */
   showNavigationBarOnly(): Promise<void>;
+  /** Brings the page back to its own scale whenever it is zoomed, for the rest of the run. */
+  keepUnzoomed(): void;
 }
 
 /** Keeps the screen from dimming and locking while the board is in use. */

@@ -16,7 +16,7 @@ import { createWebRunState } from './runStateWeb';
 import { createNativeScreenWake } from './screenWakeNative';
 import { createWebScreenWake } from './screenWakeWeb';
 import { createNativeSystemChrome } from './systemChromeNative';
-import { createWebSystemChrome } from './systemChromeWeb';
+import { createWebSystemChrome, isAppWindow } from './systemChromeWeb';
 
 export type { BannerAd, GoogleAccount, GoogleSignIn, HttpGet, Platform } from './definitions';
 
@@ -80,7 +80,19 @@ export function createPlatform(): Platform {
             loadOnce(() => import('@capacitor/status-bar')),
             loadApp,
           )
-        : createWebSystemChrome(globalThis.screen?.orientation),
+        : createWebSystemChrome(
+            globalThis.screen?.orientation,
+            () =>
+              isAppWindow({
+                matchMedia: (query) => matchMedia(query),
+                fullscreenElement: document.fullscreenElement,
+              }),
+            () => ({
+              visualViewport: window.visualViewport,
+              viewportMeta: document.querySelector<HTMLMetaElement>('meta[name="viewport"]'),
+              afterFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
+            }),
+          ),
     screenWake: () =>
       native
         ? createNativeScreenWake(loadOnce(() => import('@capacitor-community/keep-awake')))

@@ -26,9 +26,10 @@ function fakePlugins(hide: () => Promise<void> = () => Promise.resolve()) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('native system chrome', () => {
-  it('hides the status bar and nothing else, and again each time the app comes back', async () => {
+  it('hides the status bar and nothing else, and again each time the app comes back; the manifests hold landscape', async () => {
     const { statusBar, app, chrome, resume } = fakePlugins();
-    await chrome.lockLandscape();
+    await expect(chrome.lockLandscape()).resolves.toBe(true);
+    chrome.keepUnzoomed();
     await chrome.showNavigationBarOnly();
     await settle();
     expect(statusBar.hide).toHaveBeenCalledExactlyOnceWith();

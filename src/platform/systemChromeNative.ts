@@ -10,8 +10,9 @@ export interface ResumeApp {
 
 /**
  * The phone shells: landscape both ways is declared in the shells' manifests (a lock from
- * here would pin a single direction), so only the status bar is hidden. The loaders
- * resolve to the plugins' modules, never the plugins (see common/loadOnce.ts).
+ * here would pin a single direction), so only the status bar is hidden; their web views
+ * do not zoom (Capacitor's `zoomEnabled` is off). The loaders resolve to the plugins'
+ * modules, never the plugins (see common/loadOnce.ts).
  */
 export function createNativeSystemChrome(
   loadStatusBar: () => Promise<{ StatusBar: Pick<StatusBarPlugin, 'hide'> }>,
@@ -23,7 +24,10 @@ export function createNativeSystemChrome(
   };
   let hidingOnResume = false;
   return {
-    async lockLandscape() {},
+    async lockLandscape() {
+      return true;
+    },
+    keepUnzoomed() {},
     async showNavigationBarOnly() {
       // The shells hide it natively from the first frame; this keeps it hidden once the
       // page runs. Android shows it again after the share sheet, Google's sign-in, Home or

@@ -157,8 +157,9 @@ export class FakePlatform implements Platform {
   readonly clock = { now: 0 };
   readonly now = (): number => this.clock.now;
   readonly systemChrome = {
-    lockLandscape: vi.fn(async () => {}),
+    lockLandscape: vi.fn(async () => true),
     showNavigationBarOnly: vi.fn(async () => {}),
+    keepUnzoomed: vi.fn(),
   };
   readonly screenWake = { keepScreenOn: vi.fn() };
   readonly leaveGuard = { guard: vi.fn(() => () => {}) };
