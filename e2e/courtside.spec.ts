@@ -356,6 +356,8 @@ test.describe('real names never break the board', () => {
       ]);
       expect(cellBox?.height).toBeGreaterThanOrEqual((rowBox?.height ?? 0) - 1);
     }
+    // The same name pressed again, once a user's double press is over.
+    await board.pastDoublePress();
     await board.cell('a', 1, 0).click();
     await expect(board.changeName.root).toBeVisible();
   });
