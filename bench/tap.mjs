@@ -125,7 +125,7 @@ function installTapProbe(timeoutMs, pointsColumn) {
  * every slice of taps as a scorer's taps would have; resolves with the counts added.
  * @param {number} count
  */
-async function fillHistory(count) {
+export async function fillHistory(count) {
   const counters = [...document.querySelectorAll('button.counter')];
   const total = () => counters.reduce((sum, cell) => sum + Number(cell.textContent), 0);
   const before = total();

@@ -1,10 +1,11 @@
 import { SIGN_IN_DOUBLE_PRESS_MS } from '../src/header/headerState';
-import { expect, PHONE, test } from './fixtures';
+import { DOUBLE_TAP_MS } from '../src/toolkit/taps';
+import { expect, PHONE, shareAnew, test } from './fixtures';
 import { Fingers } from './pages/fingers';
 
 // Google sign-in from the login control (Google's script and the People API faked): the one
 // contacts request, a closed or refused popup, an account granted later, and presses made
-// while a sign-in runs or never answers.
+// while a sign-in runs or never answers, or just after it was granted.
 
 test.describe('Google sign-in', () => {
   test('signs in from the login control and asks for the contacts exactly once', async ({
@@ -14,7 +15,6 @@ test.describe('Google sign-in', () => {
     contactsRequests,
     consoleLines,
   }) => {
-    await page.clock.install();
     await board.open();
     await expect(board.signInButton).toBeVisible();
     await board.signIn();
@@ -55,7 +55,9 @@ test.describe('Google sign-in', () => {
     const before = consoleLines.length;
     await board.signInButton.click();
     await expect.poll(() => gsi.requests()).toBe(1);
-    // A press while a sign-in runs does nothing; this one asks again, so the first has ended.
+    // A press while a sign-in runs does nothing; this one, past a double press, asks
+    // again, so the first has ended.
+    await board.pastDoublePress();
     await board.signInButton.click();
     await expect.poll(() => gsi.requests()).toBe(2);
     await expect(board.signInButton).toBeVisible();
@@ -78,7 +80,6 @@ test('while signed out, a tap picks up an account the platform granted since', a
   gsi,
 }) => {
   await gsi.beforeLoad({ outcome: 'stall' });
-  await page.clock.install();
   await board.open();
   await board.holdTime();
   await board.signInButton.click();
@@ -107,7 +108,6 @@ test.describe('impatient presses', () => {
     gsi,
   }) => {
     await gsi.beforeLoad({ outcome: 'stall' });
-    await page.clock.install();
     await board.open();
     const fingers = await Fingers.of(page);
     const at = await Fingers.middleOf(board.signInButton);
@@ -132,7 +132,6 @@ test.describe('impatient presses', () => {
     gsi,
   }) => {
     await gsi.beforeLoad({ outcome: 'stall' });
-    await page.clock.install();
     await board.open();
     await board.signInButton.click();
     await expect.poll(() => gsi.requests()).toBe(1);
@@ -146,5 +145,30 @@ test.describe('impatient presses', () => {
     await gsi.grantStalled();
     await page.clock.runFor(1000);
     await expect(board.shareButton).toBeVisible();
+  });
+
+  test('a double tap on Sign in that Google grants at once signs in and shares nothing', async ({
+    board,
+    page,
+    webShare,
+  }) => {
+    await board.open();
+    const at = await Fingers.middleOf(board.signInButton);
+    const fingers = await Fingers.of(page);
+    // The second tap once Share has taken Sign in's place, yet within a double tap's time.
+    await board.holdTime();
+    await fingers.tap(1, at);
+    const tapped = await board.now();
+    await expect.poll(board.frameByFrame(() => board.shareButton.isVisible())).toBe(true);
+    expect((await board.now()) - tapped).toBeLessThan(DOUBLE_TAP_MS);
+    await fingers.tap(2, at);
+    await page.clock.resume();
+    // Share itself, pressed later, shares: the only share, once its own has ended.
+    await shareAnew(
+      board,
+      () => webShare.count(),
+      () => fingers.tap(3, at),
+    );
+    expect(await webShare.count()).toBe(1);
   });
 });

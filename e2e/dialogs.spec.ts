@@ -1,11 +1,19 @@
+import type { Page } from '@playwright/test';
 import { DOUBLE_TAP_MS } from '../src/toolkit/taps';
 import { expect, PHONE, test } from './fixtures';
-import type { BoardPage } from './pages/board';
+import { type BoardPage, DIALOG_OPENERS, NAME_DIALOG, PLAYERS_DIALOG } from './pages/board';
 import { Fingers } from './pages/fingers';
 
 // The two dialogs, CHANGE NAME and Number of players, and what every dialog does: focus on
-// Close as it opens, a double tap that opens it and leaves it open, and a closing tap that
-// counts nothing beneath.
+// Close as it opens, a double tap that opens it and leaves it open, a closing tap or double
+// tap that counts nothing beneath, a tap while it slides in, and a browser that cannot show
+// it. Touch goes through Chromium's own input.
+
+/** Once what the page does in the second after has run: every counter still at 0. */
+async function expectNothingCounted(board: BoardPage): Promise<void> {
+  await board.page.clock.runFor(1000);
+  expect(new Set(await board.counts())).toEqual(new Set(['0']));
+}
 
 for (const viewport of [
   { width: 800, height: 400 },
@@ -125,7 +133,6 @@ test.describe('impatient presses', () => {
     ['the gear', (board: BoardPage) => board.players, 'Number of players'],
   ] as const) {
     test(`a double tap on ${what} opens its dialog and leaves it open`, async ({ board, page }) => {
-      await page.clock.install();
       await board.open();
       const fingers = await Fingers.of(page);
       const at = await Fingers.middleOf(target(board));
@@ -169,9 +176,148 @@ test.describe('a lift that closes a dialog', () => {
     expect(beneath).toBeTruthy();
     // The click that follows the touch has arrived, and what it did is on the board.
     await expect.poll(clicks).toBe(1);
-    const counts = await page
-      .locator('[data-counter]')
-      .evaluateAll((cells) => cells.map((cell) => cell.textContent));
-    expect(new Set(counts)).toEqual(new Set(['0']));
+    await expectNothingCounted(board);
+  });
+});
+
+test.describe('a closer guards its second tap, as an opener does', () => {
+  test.use(PHONE);
+
+  for (const opener of DIALOG_OPENERS)
+    for (const gap of [80, 150]) {
+      test(`Close of ${opener[0]} tapped twice ${gap} ms apart closes it and counts nothing`, async ({
+        board,
+        page,
+      }) => {
+        await board.open();
+        const dialog = await board.openDialog(opener);
+        await board.pastDoublePress();
+        const close = await Fingers.middleOf(dialog.getByRole('button', { name: 'Close' }));
+        const fingers = await Fingers.of(page);
+        const clicks = await Fingers.clicks(page);
+        // The taps exactly `gap` apart on the page's clock, however busy the machine.
+        await board.holdTime();
+        await fingers.tap(1, close);
+        await page.clock.fastForward(gap);
+        await fingers.tap(2, close);
+        await expect(board.dialog).toHaveCount(0);
+        // Once the clicks the browser makes of both taps have come.
+        await expect.poll(clicks).toBe(2);
+        await expectNothingCounted(board);
+        // A tap there later counts again.
+        await board.pastDoublePress();
+        await fingers.tap(3, close);
+        await page.clock.resume();
+        await expect.poll(async () => new Set(await board.counts())).not.toEqual(new Set(['0']));
+      });
+    }
+
+  test('a double tap on the barrier closes the dialog and counts nothing beneath', async ({
+    board,
+    page,
+  }) => {
+    await board.open();
+    await board.openDialog(PLAYERS_DIALOG);
+    await board.pastDoublePress();
+    // Over a counter of the right table, outside the panel.
+    const at = await Fingers.middleOf(board.points('b', 4));
+    const fingers = await Fingers.of(page);
+    const clicks = await Fingers.clicks(page);
+    await board.holdTime();
+    await fingers.tap(1, at);
+    await page.clock.fastForward(80);
+    await fingers.tap(2, at);
+    await expect(board.dialog).toHaveCount(0);
+    await expect.poll(clicks).toBe(2);
+    await expectNothingCounted(board);
+  });
+
+  test('a mouse double-click on Close closes the dialog and counts nothing', async ({
+    board,
+    page,
+  }) => {
+    await board.open();
+    const dialog = await board.openDialog(NAME_DIALOG);
+    await board.pastDoublePress();
+    const close = await Fingers.middleOf(dialog.getByRole('button', { name: 'Close' }));
+    // The mouse's clicks come with its presses and lifts.
+    await page.mouse.dblclick(close.x, close.y);
+    await expect(board.dialog).toHaveCount(0);
+    await expectNothingCounted(board);
+  });
+});
+
+test.describe('while the dialog slides in', () => {
+  test.use({ ...PHONE, reducedMotion: 'no-preference' });
+
+  // The slide is held from its first frame, however slow the machine: the test sets it.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        for (const dialog of document.querySelectorAll('dialog[open]'))
+          for (const animation of dialog.getAnimations()) animation.pause();
+      }).observe(document, { subtree: true, attributeFilter: ['open'] });
+    });
+  });
+
+  /** Sets the open dialog's slide to `ms` after its start, and holds it there. */
+  const slideAt = (page: Page, ms: number) =>
+    page.evaluate((at) => {
+      for (const animation of document.querySelector('dialog')?.getAnimations() ?? []) {
+        animation.pause();
+        animation.currentTime = at;
+      }
+    }, ms);
+
+  for (const [control, acted] of [
+    ['Close', (board: BoardPage) => expect(board.dialog).toHaveCount(0)],
+    ['Fewer players', (board: BoardPage) => expect(board.rows('a')).toHaveCount(4)],
+  ] as const)
+    test(`${control} taps while it moves between the press and the lift`, async ({
+      board,
+      page,
+    }) => {
+      await board.open();
+      const dialog = await board.openDialog(PLAYERS_DIALOG);
+      const target = dialog.getByRole('button', { name: control });
+      await slideAt(page, 40);
+      const before = await target.boundingBox();
+      if (!before) throw new Error(`no ${control} on screen`);
+      const fingers = await Fingers.of(page);
+      // Inside its (round) box, above its small icon.
+      await fingers.press(1, { x: before.x + before.width / 2, y: before.y + 6 });
+      await slideAt(page, 150);
+      // The control moved from under the finger before it lifted.
+      expect((await target.boundingBox())?.y).toBeLessThan(before.y - 44);
+      await fingers.lift(1);
+      await acted(board);
+    });
+});
+
+test.describe('Safari before 15.4, without showModal', () => {
+  test.use(PHONE);
+
+  test('a dialog that cannot show leaves the board working, and none is taken to be open', async ({
+    board,
+    page,
+    pageErrors,
+    expectPageErrors,
+  }) => {
+    expectPageErrors();
+    await page.addInitScript(() => {
+      delete (HTMLDialogElement.prototype as { showModal?: unknown }).showModal;
+    });
+    await board.open();
+    const fingers = await Fingers.of(page);
+    await fingers.tap(1, board.nameCell('a', 0));
+    // The failure is left to the runtime, which reports it.
+    await expect.poll(() => pageErrors).toEqual([expect.stringContaining('showModal')]);
+    await page.clock.runFor(1000);
+    await expect(board.dialog).toHaveCount(0);
+    await fingers.tap(2, board.points('a', 1));
+    await expect(board.score).toHaveText('1 : 0');
+    // Ctrl+Z is ignored only while a dialog is open: none is.
+    await page.keyboard.press('Control+z');
+    await expect(board.score).toHaveText('0 : 0');
   });
 });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
+import { SHARE_STALL_MS } from '../src/header/headerState';
 import { type ContactsRequest, routeGoogle } from './fakes/google.mjs';
 import { BoardPage } from './pages/board';
 
@@ -24,10 +25,10 @@ export interface Share {
   files: SharedFile[];
 }
 
-export type ShareOutcome = 'share' | 'abort' | 'fail';
+export type ShareOutcome = 'share' | 'abort' | 'fail' | 'stall';
 
 interface WebShareWindow {
-  __webShare: { outcome: ShareOutcome; shares: Share[] };
+  __webShare: { outcome: ShareOutcome; shares: Share[]; answerStalled: () => void };
 }
 
 /** The Web Share stand-in (e2e/fakes/webShare.js), on the page from its first script. */
@@ -49,6 +50,55 @@ export class WebShareFake {
       (window as unknown as WebShareWindow).__webShare.outcome = value;
     }, outcome);
   }
+
+  /** Answers the stalled shares after all: the sheets were done, late. */
+  async answerStalled(): Promise<void> {
+    await this.page.evaluate(() =>
+      (window as unknown as WebShareWindow).__webShare.answerStalled(),
+    );
+  }
+}
+
+/** PNG files the web file system holds (IndexedDB), if it was ever opened: their paths. */
+export function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((database) => database.name);
+    if (!names.includes('Disc')) return [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('Disc');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    if (!db.objectStoreNames.contains('FileStorage')) return [];
+    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      const request = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return keys.map(String).filter((key) => key.endsWith('.png'));
+  });
+}
+
+/**
+ * Presses Share again (`press`) once a share may have gone unanswered long enough to be
+ * given up, so that the press shares anew whatever still runs, and waits until its own share
+ * has ended: one more than `count` had before it, and the picture gone. What still runs
+ * first gets past its frames and timers, ahead of the new share; given up, it leaves its
+ * picture to this one, which deletes it.
+ */
+export async function shareAnew(
+  board: BoardPage,
+  count: () => Promise<number>,
+  press: () => Promise<void> = () => board.share(),
+): Promise<void> {
+  await board.page.clock.runFor(1000);
+  await board.page.clock.fastForward(SHARE_STALL_MS);
+  const before = await count();
+  await press();
+  await expect
+    .poll(async () => (await count()) > before && (await storedFiles(board.page)).length === 0)
+    .toBe(true);
 }
 
 export type GsiOutcome = 'grant' | 'cancel' | 'popup_failed' | 'error' | 'stall';
@@ -157,9 +207,15 @@ const expecting = new WeakSet<string[]>();
 /**
  * The app with Google faked: its sign-in script is served from e2e/fakes and the People
  * API answers 200. Nothing else leaves the machine. Every test fails on an error its pages
- * leave uncaught, unless it says it expects one.
+ * leave uncaught, unless it says it expects one, and runs on the page's clock.
  */
 export const test = base.extend<Fixtures>({
+  // The page's clock, flowing as real time until a test moves it (page.clock): a threshold
+  // is crossed by moving it, never by waiting.
+  context: async ({ context }, use) => {
+    await context.clock.install();
+    await use(context);
+  },
   consoleLines: async ({ page }, use) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));

@@ -1,8 +1,14 @@
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium, isRoot } from './browser.mjs';
+import { routeGoogle } from './fakes/google.mjs';
 import { expect, PHONE, test } from './fixtures';
+import { BoardPage } from './pages/board';
+import { Fingers } from './pages/fingers';
 import { BLACK, edges, pixelDifference, snapped } from './pixels';
 
 // The board as drawn on every screen: its parts and their sizes, the start board, notches
-// and rounded corners, and the rotate hint of a phone held upright.
+// and rounded corners, and the rotate hint of a phone held upright, an iPhone's too, which
+// holds no orientation.
 
 test.describe('board layout at 800 x 400', () => {
   test('starts titled Courtmark with the header, gap, tables and divider in the boundary', async ({
@@ -221,11 +227,90 @@ test.describe('a phone held upright', () => {
   });
 });
 
+/** What an iPhone's Safari lacks: the Fullscreen API, and any orientation lock. */
+function asIPhone(): void {
+  Object.defineProperty(Document.prototype, 'fullscreenElement', { get: () => undefined });
+  Object.defineProperty(ScreenOrientation.prototype, 'lock', { value: undefined });
+}
+
+test.describe('an installed iPhone web app', () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  // An app window of its own (display-mode: standalone), as Chromium opens one with --app.
+  test.beforeEach(async ({ baseURL }, testInfo) => {
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('no Chromium');
+    context = await chromium.launchPersistentContext(testInfo.outputPath('profile'), {
+      executablePath,
+      args: [...CHROMIUM_ARGS, `--app=${baseURL}/`],
+      chromiumSandbox: !isRoot,
+      viewport: null,
+    });
+    await routeGoogle(context);
+    await context.addInitScript(asIPhone);
+    page = context.pages()[0] ?? (await context.waitForEvent('page'));
+    await page.waitForURL(`${baseURL}/`);
+  });
+  test.afterEach(async () => {
+    await context.close();
+  });
+
+  /** Shows the app window as an iPhone's screen of that size, and loads the app in it. */
+  async function asScreen(width: number, height: number): Promise<BoardPage> {
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setDeviceMetricsOverride', {
+      width,
+      height,
+      deviceScaleFactor: 3,
+      mobile: true,
+    });
+    await session.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    await page.reload();
+    const board = new BoardPage(page);
+    await board.ready();
+    expect(await page.evaluate(() => matchMedia('(display-mode: standalone)').matches)).toBe(true);
+    return board;
+  }
+
+  test('held upright, shows the rotate hint instead of a squeezed board', async () => {
+    await asScreen(400, 800);
+    await expect(page.getByRole('alert')).toHaveText(HINT);
+  });
+
+  test('held in landscape, shows the board', async () => {
+    const board = await asScreen(800, 400);
+    await expect(page.getByText(HINT)).toBeHidden();
+    await (await Fingers.of(page)).tap(1, board.points('a', 0));
+    await expect(board.score).toHaveText('1 : 0');
+  });
+});
+
+test.describe('an iPhone’s Safari tab held upright', () => {
+  test.use({ ...PHONE, viewport: { width: 400, height: 800 } });
+
+  test('asks for no orientation lock, and shows the rotate hint', async ({ board, page }) => {
+    // Where a browser has the lock and a tab without the Fullscreen API, nothing asks it.
+    await page.addInitScript(() => {
+      Object.defineProperty(Document.prototype, 'fullscreenElement', { get: () => undefined });
+      const locks: string[] = [];
+      (window as unknown as { __locks: string[] }).__locks = locks;
+      ScreenOrientation.prototype.lock = async (orientation) => {
+        locks.push(String(orientation));
+      };
+    });
+    await board.open();
+    await expect(page.getByRole('alert')).toHaveText(HINT);
+    // Nor in the second after.
+    await page.clock.runFor(1000);
+    expect(await page.evaluate(() => (window as unknown as { __locks: string[] }).__locks)).toEqual(
+      [],
+    );
+  });
+});
+
 for (const [name, options] of [
-  [
-    'a phone in landscape',
-    { viewport: { width: 800, height: 400 }, hasTouch: true, isMobile: true },
-  ],
+  ['a phone in landscape', PHONE],
   ['a desktop window taller than wide', { viewport: { width: 400, height: 800 } }],
 ] as const) {
   test.describe(name, () => {

@@ -121,6 +121,8 @@ test.describe('real names never break the board', () => {
     await board.open();
     const widths: Record<string, number> = {};
     for (const name of ['A B', 'A   B', 'B', '   B']) {
+      // The same name pressed again, as a user does once the last name is typed.
+      await board.pastDoublePress();
       await board.rename('a', 0, name);
       widths[name] = (await shown(board.cell('a', 0, 0))).width;
     }
@@ -146,6 +148,8 @@ test.describe('real names never break the board', () => {
       ]);
       expect(cellBox?.height).toBeGreaterThanOrEqual((rowBox?.height ?? 0) - 1);
     }
+    // The same name pressed again, once a user's double press is over.
+    await board.pastDoublePress();
     await board.cell('a', 1, 0).click();
     await expect(board.changeName.root).toBeVisible();
   });
@@ -164,9 +168,9 @@ const fitOf = (cell: Locator) =>
 test('long one-word names are fitted again when the window shrinks', async ({ board, page }) => {
   await page.setViewportSize({ width: 1280, height: 720 });
   await board.open();
-  // Whole at 1280 × 720; at 640 × 360 one needs a smaller size to show whole, and the other
-  // its line or two.
-  const WORDS = ['Pneumonoultramicroscopic', 'Antetokounmpo'];
+  // Whole at 1280 × 720; at 640 × 360 one shows whole only smaller, and the other is cut on
+  // a line of its own.
+  const WORDS = ['Pneumonoultramicroscopic', 'Papadopoulos'];
   for (const [row, word] of WORDS.entries()) await board.rename('a', row, word);
   for (const row of WORDS.keys()) expect((await fitOf(board.nameCell('a', row))).cut).toBe(false);
   await page.setViewportSize({ width: 640, height: 360 });
@@ -177,4 +181,91 @@ test('long one-word names are fitted again when the window shrinks', async ({ bo
       await fitOf(board.nameCell('a', row + 2)),
     );
   expect((await fitOf(board.nameCell('a', 1))).cut).toBe(false);
+});
+
+// A name's words are never broken inside: a word too wide for its column is drawn smaller
+// where that shows it whole, else it keeps a line of its own, cut with an ellipsis.
+
+interface Shown {
+  /** The name's lines, as laid out. */
+  readonly lines: string[];
+  /** Whether each line is wider than the name's box. */
+  readonly overflows: boolean[];
+  readonly fontSize: number;
+  readonly cut: boolean;
+}
+
+/** How a name cell lays its name out, line by line. */
+const linesOf = (cell: Locator): Promise<Shown> =>
+  cell.evaluate((button) => {
+    const box = button.firstElementChild as HTMLElement;
+    const node = box.firstChild as Text;
+    const range = document.createRange();
+    const lines: { top: number; text: string; left: number; right: number }[] = [];
+    for (let at = 0; at < node.data.length; at++) {
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      const rect = [...range.getClientRects()].find((r) => r.width > 0);
+      const char = node.data[at] ?? '';
+      const line = lines.at(-1);
+      if (!rect) {
+        if (line) line.text += char;
+        continue;
+      }
+      if (line && Math.abs(line.top - rect.top) < 2) {
+        line.text += char;
+        line.left = Math.min(line.left, rect.left);
+        line.right = Math.max(line.right, rect.right);
+      } else lines.push({ top: rect.top, text: char, left: rect.left, right: rect.right });
+    }
+    return {
+      lines: lines.map((line) => line.text),
+      overflows: lines.map((line) => line.right - line.left > box.clientWidth + 0.5),
+      fontSize: parseFloat(getComputedStyle(box).fontSize),
+      cut: box.scrollHeight > box.clientHeight + 1 || box.scrollWidth > box.clientWidth,
+    };
+  });
+
+test.describe('long words at 640 x 360', () => {
+  test.use({ viewport: { width: 640, height: 360 } });
+
+  // The names, and what a word too wide at 16 px becomes: drawn smaller ('whole'), or,
+  // where even 12 px is too wide in this machine's font, cut.
+  const NAMES: [string, 'whole' | 'cut' | 'either'][] = [
+    ['Papadopoulos', 'whole'],
+    ['Vassilis Papadopoulos', 'whole'],
+    ['Antetokounmpo', 'either'],
+    ['Giannis Antetokounmpo', 'either'],
+    ['Jo Wolfeschlegelsteinhausenbergerdorff', 'cut'],
+    ['Wolfeschlegelsteinhausenbergerdorff Jo', 'cut'],
+  ];
+
+  test('are never broken inside, and shown whole where a smaller size holds them', async ({
+    board,
+  }) => {
+    await board.open();
+    for (const [i, [name]] of NAMES.entries()) await board.rename(i < 5 ? 'a' : 'b', i % 5, name);
+    for (const [i, [name, expected]] of NAMES.entries()) {
+      const seen = await linesOf(board.nameCell(i < 5 ? 'a' : 'b', i % 5));
+      // Each line is whole words: the name's words, in order, none of them split.
+      expect(seen.lines.map((line) => line.trim()).join(' '), name).toBe(name);
+      expect(
+        seen.lines.flatMap((line) => line.trim().split(' ')),
+        name,
+      ).toEqual(name.split(' '));
+      expect(seen.lines.length, name).toBeLessThanOrEqual(2);
+      if (expected !== 'either') expect(seen.cut, name).toBe(expected === 'cut');
+      if (seen.cut) {
+        // Cut, it keeps its size, and what overflows is a line of one word.
+        expect(seen.fontSize, name).toBe(16);
+        for (const [at, line] of seen.lines.entries())
+          if (seen.overflows[at]) expect(line.trim(), name).not.toContain(' ');
+      } else {
+        expect(seen.fontSize, name).toBeGreaterThanOrEqual(12);
+        expect(seen.overflows, name).not.toContain(true);
+      }
+    }
+    const papadopoulos = await linesOf(board.nameCell('a', 0));
+    expect(papadopoulos.fontSize).toBeLessThan(16);
+  });
 });

@@ -3,7 +3,14 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test, type WebShareFake } from './fixtures';
 import type { BoardPage, Team } from './pages/board';
-import { keepForLooking, NAME_CASES, type NamedRow, THRESHOLD, TOLERANCE } from './pictureCases';
+import {
+  keepForLooking,
+  NAME_CASES,
+  NARROW,
+  type NamedRow,
+  THRESHOLD,
+  TOLERANCE,
+} from './pictureCases';
 import { type Box, pixelDifference } from './pixels';
 
 // Wide enough to hold a 2 px focus ring drawn outside its button, and its anti-aliasing.
@@ -11,6 +18,8 @@ const RING = 4;
 
 interface Case {
   readonly name: string;
+  /** Tried at the narrow screen too. */
+  readonly narrow?: boolean;
   /** Touch input in the page, for a finger held on the board. */
   readonly touch?: boolean;
   /** Brings the board into the state to share. */
@@ -99,8 +108,9 @@ const CASES: Case[] = [
     subjects: async (board) => [board.score],
   },
   ...NAME_CASES.map(
-    ({ name, rows }): Case => ({
+    ({ name, rows, narrow }): Case => ({
       name,
+      ...(narrow ? { narrow } : {}),
       arrange: async (board) => {
         for (const [team, row, text] of rows) await rename(board, team, row, text);
       },
@@ -207,14 +217,11 @@ async function sharedPicture(webShare: WebShareFake): Promise<string> {
   return (await files())[0] ?? '';
 }
 
-for (const viewport of [
-  { width: 800, height: 400 },
-  { width: 1280, height: 720 },
-]) {
+for (const viewport of [NARROW, { width: 800, height: 400 }, { width: 1280, height: 720 }]) {
   test.describe(`the shared picture at ${viewport.width} x ${viewport.height}`, () => {
     test.use({ viewport });
 
-    for (const c of CASES) {
+    for (const c of CASES.filter((c) => viewport !== NARROW || c.narrow)) {
       test.describe(c.name, () => {
         if (c.touch) test.use({ hasTouch: true });
 

@@ -1,12 +1,15 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
-import { expect, PHONE, test } from './fixtures';
+import { SHARE_STALL_MS } from '../src/header/headerState';
+import { DOUBLE_TAP_MS } from '../src/toolkit/taps';
+import { expect, PHONE, shareAnew, storedFiles, test, type WebShareFake } from './fixtures';
+import type { BoardPage } from './pages/board';
 import { Fingers } from './pages/fingers';
 import { pixelDifference } from './pixels';
 
 // Sharing the board (Web Share faked, or a download without it): one PNG of the board as it
-// is, a failure or a closed sheet that changes nothing, one sheet for a double press, and no
-// picture left behind. The picture itself against the screen: e2e/picture.spec.ts.
+// is, a failure or a closed sheet that changes nothing, one share for a double press however
+// soon the first one ends, a sheet that never answers, and no picture left behind. The
+// picture itself against the screen: e2e/picture.spec.ts.
 
 test.describe('sharing the board', () => {
   test.describe('on a screen of pixel ratio 2', () => {
@@ -93,7 +96,9 @@ test.describe('sharing the board', () => {
     await webShare.setOutcome('abort');
     await board.share();
     await expect.poll(() => webShare.count()).toBe(1);
-    // A press during a run joins it; this one shares again, so the first run has ended.
+    // A press during a run joins it; this one, past a double press, shares again, so the
+    // first run has ended.
+    await board.pastDoublePress();
     await board.share();
     await expect.poll(() => webShare.count()).toBe(2);
     expect(pageErrors).toEqual([]);
@@ -128,38 +133,129 @@ test.describe('impatient presses', () => {
     await expect.poll(() => webShare.count()).toBe(1);
     // The run ends as it deletes its picture; a press before that joins it.
     await expect.poll(() => storedFiles(page)).toEqual([]);
-    // A press after it has finished shares again. A share the second tap had started, a
-    // moment after the first, would have been asked before this press and be recorded by
-    // the time this press's share is.
-    const pressed = await page.evaluate(() => performance.now());
+    // A press after it has finished, and past a double press, shares again. A share the
+    // second tap had started, a moment after the first, would have been asked before this
+    // press and be recorded by the time this press's share is.
+    await board.pastDoublePress();
+    const pressed = await board.now();
     await board.share();
-    await expect
-      .poll(async () => (await webShare.shares()).filter((share) => share.at > pressed).length)
-      .toBe(1);
+    await expect.poll(() => sharesSince(webShare, pressed)).toBe(1);
     expect(await webShare.count()).toBe(2);
   });
+
+  /**
+   * Presses Share twice (`press(1)`, `press(2)`), the second once what the first began has
+   * ended (`ended`), yet within a double press of it: the page's clock stands still meanwhile
+   * but for the frames it runs while waiting.
+   */
+  async function pressTwiceOnceEnded(
+    board: BoardPage,
+    press: (nth: 1 | 2) => Promise<void>,
+    ended: () => Promise<boolean>,
+  ): Promise<void> {
+    await board.holdTime();
+    await press(1);
+    const pressed = await board.now();
+    await expect.poll(board.frameByFrame(ended)).toBe(true);
+    expect((await board.now()) - pressed).toBeLessThan(DOUBLE_TAP_MS);
+    await press(2);
+    await board.page.clock.resume();
+  }
+
+  const tapShareTwice = async (board: BoardPage, ended: () => Promise<boolean>) => {
+    const fingers = await Fingers.of(board.page);
+    const at = await Fingers.middleOf(board.shareButton);
+    await pressTwiceOnceEnded(board, (nth) => fingers.tap(nth, at), ended);
+  };
+
+  /** Whether one share (`count` of them) has run, to its end: its picture deleted. */
+  const oneEnded = (board: BoardPage, count: () => Promise<number>) => async () =>
+    (await count()) === 1 && (await storedFiles(board.page)).length === 0;
+
+  test('Share with no Web Share downloads once for a double tap', async ({ board, page }) => {
+    // Every download the page starts, whether or not the browser lets a second one through.
+    await page.addInitScript(() => {
+      const started: string[] = [];
+      (window as unknown as { __downloads: string[] }).__downloads = started;
+      const click = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        if (this.download) started.push(this.download);
+        click.call(this);
+      };
+    });
+    const downloads = () =>
+      page.evaluate(() => (window as unknown as { __downloads: string[] }).__downloads.length);
+    await board.openSignedIn();
+    await tapShareTwice(board, oneEnded(board, downloads));
+    // A later press downloads again, and only it.
+    await shareAnew(board, downloads);
+    expect(await downloads()).toBe(2);
+  });
+
+  for (const [how, pressTwice] of [
+    ['a double tap', tapShareTwice],
+    [
+      'a mouse double-click',
+      async (board: BoardPage, ended: () => Promise<boolean>) => {
+        const at = await Fingers.middleOf(board.shareButton);
+        await pressTwiceOnceEnded(
+          board,
+          (nth) => board.page.mouse.click(at.x, at.y, { clickCount: nth }),
+          ended,
+        );
+      },
+    ],
+  ] as const)
+    test(`a share sheet that answers at once shares once for ${how}`, async ({
+      board,
+      webShare,
+    }) => {
+      await board.openSignedIn();
+      await pressTwice(
+        board,
+        oneEnded(board, () => webShare.count()),
+      );
+      // A later press shares again, and only it.
+      await shareAnew(board, () => webShare.count());
+      expect(await webShare.count()).toBe(2);
+    });
 });
 
-/** Paths of the files the web file system holds (IndexedDB), if it was ever opened. */
-function storedFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const names = (await indexedDB.databases()).map((database) => database.name);
-    if (!names.includes('Disc')) return [];
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('Disc');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    if (!db.objectStoreNames.contains('FileStorage')) return [];
-    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-      const request = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    return keys.map(String).filter((key) => key.endsWith('.png'));
-  });
+/** The shares recorded since `since` (performance.now() in the page). */
+async function sharesSince(webShare: WebShareFake, since: number): Promise<number> {
+  return (await webShare.shares()).filter((share) => share.at > since).length;
 }
+
+test.describe('a share sheet that never answers', () => {
+  test('holds Share for two seconds, then a press shares anew, and no screenshot.png stays', async ({
+    board,
+    page,
+    webShare,
+  }) => {
+    await board.openSignedIn();
+    await webShare.setOutcome('stall');
+    await board.holdTime();
+    const started = await board.now();
+    await board.share();
+    await expect.poll(board.frameByFrame(() => webShare.count())).toBe(1);
+    // Pressed again within two seconds: still the same share, which may yet answer.
+    await board.pastDoublePress();
+    await board.share();
+    await page.clock.runFor(500);
+    expect((await board.now()) - started).toBeLessThan(SHARE_STALL_MS);
+    await page.clock.resume();
+    // Pressed once it has gone unanswered that long: one share anew, the only one since, and
+    // the stalled share's file went with it.
+    await webShare.setOutcome('share');
+    await shareAnew(board, () => webShare.count());
+    expect(await webShare.count()).toBe(2);
+    // Answered late after all, the stalled share takes nothing away and reports nothing.
+    await webShare.answerStalled();
+    await page.clock.runFor(1000);
+    await shareAnew(board, () => webShare.count());
+    expect(await webShare.count()).toBe(3);
+  });
+});
 
 test.describe('share cleans up after itself', () => {
   for (const outcome of ['share', 'abort', 'fail'] as const) {

@@ -1,12 +1,12 @@
 import type { Locator } from '@playwright/test';
 import { GRIP_MS } from '../src/toolkit/taps';
 import { expect, PHONE, test, type WebShareFake } from './fixtures';
-import type { BoardPage } from './pages/board';
+import { type BoardPage, NAME_DIALOG, PLAYERS_DIALOG } from './pages/board';
 import { Fingers, type Point } from './pages/fingers';
 
 // The tap rule in real hands, on every control: each finger on its own, a thumb resting
-// while the other hand taps, a grip at the names, the whole slot of a button. Touch goes
-// through Chromium's own input.
+// while the other hand taps, a finger that drifts inside its control or slides off it, a
+// grip at the names, the whole slot of a button. Touch goes through Chromium's own input.
 
 test.describe('touch screen', () => {
   test.use(PHONE);
@@ -235,6 +235,112 @@ test.describe('a resting thumb keeps no control from acting', () => {
   }
 });
 
+test.describe('a counter held when another finger opens a dialog', () => {
+  test.use(PHONE);
+
+  for (const [what, opener, title] of [
+    ['a name', (board: BoardPage) => board.nameCell('a', 1), 'CHANGE NAME'],
+    ['the gear', (board: BoardPage) => board.players, 'Number of players'],
+  ] as const)
+    test(`still counts as it lifts in its cell, under what ${what} opened`, async ({
+      board,
+      page,
+    }) => {
+      await board.open();
+      const fingers = await Fingers.of(page);
+      const cell = board.points('b', 2);
+      await fingers.press(1, cell);
+      await fingers.tap(2, opener(board));
+      const dialog = page.getByRole('dialog', { name: title });
+      await expect(dialog).toBeVisible();
+      await fingers.lift(1);
+      await expect(cell).toHaveText('1');
+      // Its lift, on the barrier now, closes nothing, in the second after either.
+      await page.clock.runFor(1000);
+      await expect(dialog).toBeVisible();
+    });
+});
+
+test.describe('a finger that drifts inside its control still taps', () => {
+  test.use(PHONE);
+
+  /** Presses the middle of `target`, drifts by `by` and lifts there, staying inside it. */
+  async function drift(fingers: Fingers, target: Locator, by: Point): Promise<void> {
+    const at = await Fingers.middleOf(target);
+    await fingers.press(1, at);
+    for (let step = 1; step <= 4; step++)
+      await fingers.move(1, { x: at.x + (by.x * step) / 4, y: at.y + (by.y * step) / 4 });
+    await fingers.lift(1);
+  }
+
+  test('18 px inside Fewer players takes a player away', async ({ board, page }) => {
+    await board.open();
+    const dialog = await board.openDialog(PLAYERS_DIALOG);
+    await drift(await Fingers.of(page), dialog.getByRole('button', { name: 'Fewer players' }), {
+      x: 18,
+      y: 0,
+    });
+    await expect(board.rows('a')).toHaveCount(4);
+  });
+
+  test('14 px each way inside Close closes the dialog', async ({ board, page }) => {
+    await board.open();
+    const dialog = await board.openDialog(NAME_DIALOG);
+    await drift(await Fingers.of(page), dialog.getByRole('button', { name: 'Close' }), {
+      x: -14,
+      y: 14,
+    });
+    await expect(board.dialog).toHaveCount(0);
+  });
+
+  test('a resting thumb on the barrier that drifts 30 px spoils no other finger’s press', async ({
+    board,
+    page,
+  }) => {
+    await board.open();
+    const dialog = await board.openDialog(PLAYERS_DIALOG);
+    const fingers = await Fingers.of(page);
+    await fingers.press(0, { x: 40, y: 340 });
+    await fingers.press(1, dialog.getByRole('button', { name: 'Fewer players' }));
+    for (let step = 1; step <= 3; step++) await fingers.move(0, { x: 40 + step * 10, y: 340 });
+    await fingers.lift(1);
+    await expect(board.rows('a')).toHaveCount(4);
+    await expect(dialog).toBeVisible();
+  });
+});
+
+test.describe('a press that slides off its control does nothing', () => {
+  test.use(PHONE);
+
+  for (const [control, open, acted] of [
+    [
+      'Close',
+      (board: BoardPage) => board.openDialog(NAME_DIALOG),
+      (board: BoardPage) => expect(board.dialog).toHaveCount(1),
+    ],
+    [
+      'Undo',
+      (board: BoardPage) => board.points('a', 0).tap(),
+      (board: BoardPage) => expect(board.score).toHaveText('1 : 0'),
+    ],
+  ] as const)
+    test(`from ${control}’s icon`, async ({ board, page }) => {
+      await board.open();
+      await open(board);
+      const icon = await Fingers.middleOf(
+        page.getByRole('button', { name: control }).locator('svg'),
+      );
+      const fingers = await Fingers.of(page);
+      await fingers.press(1, icon);
+      await fingers.move(1, { x: icon.x, y: icon.y + 60 });
+      await fingers.move(1, { x: icon.x, y: icon.y + 120 });
+      await fingers.lift(1);
+      // Nothing in the second after either.
+      await page.clock.runFor(1000);
+      await acted(board);
+    });
+});
+
 test.describe('a grip is not a tap', () => {
   test.use(PHONE);
 
@@ -242,7 +348,6 @@ test.describe('a grip is not a tap', () => {
     board,
     page,
   }) => {
-    await page.clock.install();
     await board.open();
     const fingers = await Fingers.of(page);
     // The left thumb holds the phone on a name while the right hand scores, for exactly
@@ -268,7 +373,6 @@ test('a mouse held on a name for a second and more opens nothing either', async 
   board,
   page,
 }) => {
-  await page.clock.install();
   await board.open();
   const at = await Fingers.middleOf(board.nameCell('b', 0));
   await page.mouse.move(at.x, at.y);

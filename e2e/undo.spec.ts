@@ -1,7 +1,9 @@
 import { expect, PHONE, test } from './fixtures';
+import type { BoardPage } from './pages/board';
 import { Fingers } from './pages/fingers';
 
-// Undo, step by step back to the start, and what it says and shows it took back.
+// Undo, step by step back to the start, and what it says and shows it took back, a count of
+// a player no longer there included.
 
 for (const viewport of [
   { width: 800, height: 400 },
@@ -62,4 +64,39 @@ test.describe('undo shows what it took back', () => {
     );
     await expect(cell).not.toHaveClass(/\bundone\b/);
   });
+});
+
+/** Changes the number of players, a press at a time, in the Number of players dialog. */
+async function setPlayers(board: BoardPage, presses: ('Fewer players' | 'More players')[]) {
+  await board.players.click();
+  const dialog = board.page.getByRole('dialog', { name: 'Number of players' });
+  for (const name of presses) {
+    const rows = await board.rows('a').count();
+    await dialog.getByRole('button', { name }).click();
+    await expect(board.rows('a')).toHaveCount(rows + (name === 'More players' ? 1 : -1));
+  }
+  await board.page.keyboard.press('Escape');
+  await expect(board.dialog).toHaveCount(0);
+}
+
+// Undo steps that meet the count of a player who is no longer there: the store drops them
+// and nothing on the board moves, so a screen reader hears why.
+test.describe('an undo that meets a count of a player', () => {
+  for (const [whose, presses] of [
+    ['removed', ['Fewer players']],
+    ['replaced by a new one', ['Fewer players', 'More players']],
+  ] as const)
+    test(`since ${whose}, says so and changes nothing`, async ({ board, page }) => {
+      await board.open();
+      await board.points('b', 4).click();
+      await board.points('a', 0).click();
+      await board.undo.click();
+      await expect(board.score).toHaveText('0 : 1');
+      await setPlayers(board, [...presses]);
+      const said = page.getByRole('banner').locator('[aria-live]:not([role])');
+      await board.undo.click();
+      await expect(said).toHaveText('Undone: a count of a removed player');
+      await expect(board.score).toHaveText('0 : 0');
+      expect(new Set(await board.counts())).toEqual(new Set(['0']));
+    });
 });

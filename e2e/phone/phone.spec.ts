@@ -1,20 +1,10 @@
 import { TEST_BANNER_AD_UNIT_IDS } from '../../src/common/sharedValues.mjs';
-import { test as base, expect } from '../fixtures';
 import type { BoardPage } from '../pages/board';
-import { ACCESS_TOKEN, NativeSide } from './nativeSide';
-import type { Os } from './pluginHeaders';
+import { expect, test } from './fixtures';
+import { ACCESS_TOKEN } from './nativeSide';
 
 // The built app as the Android and iOS shells run it: Capacitor's own bridge script on
 // the page before the app's, and a simulated native side answering each plugin call.
-
-const test = base.extend<{ os: Os; phone: NativeSide }>({
-  os: ['android', { option: true }],
-  phone: async ({ page, os }, use) => {
-    const phone = new NativeSide(os);
-    await phone.install(page);
-    await use(phone);
-  },
-});
 
 // Chromium's own notice when the rename field's autofocus meets a focused button.
 const BROWSER_NOTICE = /^Autofocus processing was blocked/;
@@ -86,7 +76,6 @@ for (const os of ['android', 'ios'] as const) {
       consoleLines,
       pageErrors,
     }) => {
-      await board.page.clock.install();
       await board.openSignedIn();
       expect(phone.sequence().filter((c) => /logout|login/.test(c))).toEqual([
         'SocialLogin.logout',

@@ -4,6 +4,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
+import { standIn, withStandIns } from '../fakes/standIns.mjs';
 import { type BuildServer, portSetting, type Resource, serveBuild } from '../server.mjs';
 
 export const MINIBROWSER = [
@@ -12,10 +13,7 @@ export const MINIBROWSER = [
   '/usr/libexec/webkit2gtk-4.1/MiniBrowser',
 ].find((path) => existsSync(path));
 
-const STAND_INS = new URL('../fakes/', import.meta.url);
 const PAGE_ERRORS = '/__tests/pageErrors.js';
-const GSI = 'https://accounts.google.com/gsi/client';
-const PEOPLE = 'https://people.googleapis.com/';
 
 /** A port nobody listens on, just now. */
 function freePort(): Promise<number> {
@@ -40,46 +38,31 @@ function workerPorts(index: number): { server: number; driver: number } {
     : { server: first + 2 * index, driver: first + 2 * index + 1 };
 }
 
-/**
- * Google's script and the People API answered from the test server itself, and the tests'
- * recorder of the page's uncaught errors.
- */
-function standIn(path: string): Resource | undefined {
+/** The tests' recorder of the page's uncaught errors, beside the stand-ins. */
+function ownResource(path: string): Resource | undefined {
   if (path === PAGE_ERRORS)
     return {
       body: readFileSync(new URL('./pageErrors.js', import.meta.url)),
       type: 'text/javascript',
     };
-  if (path.startsWith('/__stand-ins/people/')) return { body: '{}', type: 'application/json' };
-  if (!path.startsWith('/__stand-ins/')) return undefined;
-  const file = new URL(path.slice('/__stand-ins/'.length), STAND_INS);
-  return existsSync(file) ? { body: readFileSync(file), type: 'text/javascript' } : undefined;
+  return standIn(path);
 }
 
 /**
- * The app's requests of Google sent to the stand-ins; Web Share's stand-in and the error
- * recorder before its scripts.
+ * The page with the tests' own scripts before its own: the recorder of its uncaught errors,
+ * and what takes beforeunload away when a test asks (e2e/fakes/noBeforeUnload.js).
  */
-function withStandIns(built: Resource): Resource {
-  if (built.type.startsWith('text/javascript'))
-    return {
-      ...built,
-      body: built.body
-        .toString()
-        .replaceAll(GSI, '/__stand-ins/gsi-client.js')
-        .replaceAll(PEOPLE, '/__stand-ins/people/'),
-    };
-  if (built.type.startsWith('text/html'))
-    return {
-      ...built,
-      body: built.body
-        .toString()
-        .replace(
-          '<head>',
-          `<head>\n    <script src="${PAGE_ERRORS}"></script>\n    <script src="/__stand-ins/webShare.js"></script>`,
-        ),
-    };
-  return built;
+function withTestScripts(built: Resource): Resource {
+  if (!built.type.startsWith('text/html')) return built;
+  return {
+    ...built,
+    body: built.body
+      .toString()
+      .replace(
+        '<head>',
+        `<head>\n    <script src="${PAGE_ERRORS}"></script>\n    <script src="/__stand-ins/noBeforeUnload.js"></script>`,
+      ),
+  };
 }
 
 /** Xvfb on a display number of its own choosing; resolves with its name, ":N". */
@@ -120,6 +103,7 @@ export interface WebKitEnvironment {
   readonly appUrl: string;
   /** Makes the test server hold back the app's scripts, or send what it held. */
   holdEntry(held: boolean): void;
+
   stop(): Promise<void>;
 }
 
@@ -147,8 +131,8 @@ export async function startWebKit(dist: string, index: number): Promise<WebKitEn
     server = await serveBuild({
       dist,
       port: ports.server,
-      own: standIn,
-      rewrite: withStandIns,
+      own: ownResource,
+      rewrite: (built) => withTestScripts(withStandIns(built)),
       hold: (path) =>
         held && /^\/assets\/.*\.js$/.test(path)
           ? new Promise<void>((resolve) => held?.push(resolve))

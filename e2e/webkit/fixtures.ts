@@ -1,5 +1,6 @@
 import { test as base, expect } from '@playwright/test';
 import { LIVE_BOARD } from '../../src/common/sharedValues.mjs';
+import { DOUBLE_TAP_MS } from '../../src/toolkit/taps';
 import { E2E_DIST } from '../server.mjs';
 import { MINIBROWSER, startWebKit, type WebKitEnvironment } from './environment';
 import { type ElementRef, WebDriverSession } from './webdriver';
@@ -15,6 +16,16 @@ export class WebKitBoard {
 
   async open(query = ''): Promise<void> {
     await this.session.goto(`${this.url}/${query}`);
+    await this.ready();
+  }
+
+  /** The messages of the errors the page shown has left uncaught so far. */
+  async pageErrors(): Promise<string[]> {
+    return (await pageErrorsOf(this.session)) ?? [];
+  }
+
+  /** Waits until the board is live. */
+  async ready(): Promise<void> {
     await this.until(`!!document.querySelector('${LIVE_BOARD}')`);
   }
 
@@ -59,9 +70,15 @@ export class WebKitBoard {
     return this.session.execute<string>('return document.querySelector(".score-text").textContent');
   }
 
+  /**
+   * Signs in; Share takes Sign in's place, ready for a press of its own: one within
+   * `DOUBLE_TAP_MS` of Sign in's would be the second of a double press, which does nothing
+   * (src/toolkit/taps.ts). WebDriver has no hold on the page's clock: this one waits.
+   */
   async signIn(): Promise<void> {
     await this.session.click(await this.button('Sign in'));
     await this.until('document.querySelector(\'button[aria-label="Share"]\')');
+    await new Promise((resolve) => setTimeout(resolve, DOUBLE_TAP_MS + 100));
   }
 
   /** Renames a player through the CHANGE NAME dialog, closed with Escape. */
@@ -87,12 +104,21 @@ interface Workers {
 interface Tests {
   /**
    * A fresh MiniBrowser session, private as every automation session is. The test fails on
-   * an error the page it ends on left uncaught.
+   * an error the page it ends on left uncaught, unless it calls `expectPageErrors()`.
    */
   session: WebDriverSession;
+  /** Says that this test expects uncaught errors, and checks them itself (`pageErrors()`). */
+  expectPageErrors: () => void;
+  /** Whether the test said so. */
+  pageErrorsExpected: { expected: boolean };
   board: WebKitBoard;
   /** How the session's navigations wait: 'normal' for the load event, 'none' for nothing. */
   pageLoadStrategy: 'normal' | 'none';
+}
+
+/** The messages of the errors the page shown left uncaught (e2e/webkit/pageErrors.js). */
+function pageErrorsOf(session: WebDriverSession): Promise<string[] | null> {
+  return session.execute<string[] | null>('return window.__pageErrors ?? null');
 }
 
 export const test = base.extend<Tests, Workers>({
@@ -107,7 +133,16 @@ export const test = base.extend<Tests, Workers>({
   ],
   pageLoadStrategy: ['normal', { option: true }],
   // Playwright's own viewport option, which these sessions' windows follow.
-  session: async ({ webkit, pageLoadStrategy, viewport: size }, use) => {
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixtures take their dependencies so.
+  pageErrorsExpected: async ({}, use) => {
+    await use({ expected: false });
+  },
+  expectPageErrors: async ({ pageErrorsExpected }, use) => {
+    await use(() => {
+      pageErrorsExpected.expected = true;
+    });
+  },
+  session: async ({ webkit, pageLoadStrategy, viewport: size, pageErrorsExpected }, use) => {
     const viewport = size ?? { width: 800, height: 400 };
     const session = await WebDriverSession.start(webkit.driverUrl, {
       pageLoadStrategy,
@@ -120,11 +155,9 @@ export const test = base.extend<Tests, Workers>({
     await use(session);
     // As in the Chromium tests, an error the page left uncaught fails the test; only the
     // page shown last is read (e2e/webkit/pageErrors.js keeps them in the page).
-    const errors = await session
-      .execute<string[] | null>('return window.__pageErrors ?? null')
-      .catch(() => null);
+    const errors = await pageErrorsOf(session).catch(() => null);
     await session.end().catch(() => undefined);
-    if (errors?.length)
+    if (errors?.length && !pageErrorsExpected.expected)
       throw new Error(`The page left ${errors.length} error(s) uncaught:\n${errors.join('\n')}`);
   },
   board: async ({ session, webkit }, use) => {

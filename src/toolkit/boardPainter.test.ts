@@ -115,20 +115,24 @@ function boundary(): HTMLElement {
     setEnd: (_: Text, at: number) => Object.assign(range, { to: at }),
     getClientRects: () => (range.node ? rectsOf(range.node, range.from, range.to) : []),
   } as unknown as Range);
-  vi.spyOn(window, 'getComputedStyle').mockImplementation(
-    (element) =>
-      ({
-        backgroundColor: 'rgba(0, 0, 0, 0)',
-        boxShadow: 'none',
-        color: 'rgb(0, 0, 0)',
-        fontStyle: 'normal',
-        fontWeight: '400',
-        fontSize: '16px',
-        fontFamily: 'Roboto',
-        direction: 'ltr',
-        ...styles.get(element),
-      }) as unknown as CSSStyleDeclaration,
-  );
+  vi.spyOn(window, 'getComputedStyle').mockImplementation((element) => {
+    const style: Style = {
+      backgroundColor: 'rgba(0, 0, 0, 0)',
+      boxShadow: 'none',
+      color: 'rgb(0, 0, 0)',
+      fontStyle: 'normal',
+      fontWeight: '400',
+      fontSize: '16px',
+      fontFamily: 'Roboto',
+      direction: 'ltr',
+      '-webkit-line-clamp': 'none',
+      ...styles.get(element),
+    };
+    return {
+      ...style,
+      getPropertyValue: (property: string) => style[property] ?? '',
+    } as unknown as CSSStyleDeclaration;
+  });
   return board;
 }
 
@@ -226,10 +230,19 @@ describe('paintBoard', () => {
 });
 
 describe('paintBoard, a name', () => {
-  /** A name in a box at (20, 60), 80 wide and two lines high, laid out on `lines`. */
+  /**
+   * A name in a box at (20, 60), 80 wide and two lines high, laid out on `lines`; clamped to
+   * them, as a name is unless a word of it is too wide for the box.
+   */
   function name(data: string, lines: readonly TextLine[], style: Style = {}) {
     const board = boundary();
-    const span = part(board, 'span', [20, 60, 80, 2 * LINE], style, NAME_TEXT_CLASS);
+    const span = part(
+      board,
+      'span',
+      [20, 60, 80, 2 * LINE],
+      { '-webkit-line-clamp': '2', ...style },
+      NAME_TEXT_CLASS,
+    );
     text(span, data, lines);
     const canvas = recordingCanvas();
     paintBoard(board, 1, canvas.create);
@@ -285,6 +298,23 @@ describe('paintBoard, a name', () => {
       'fillText Bo 20 92 ltr left',
       // After the space that ends the line, which fits.
       'fillText … 44 92 ltr left',
+    ]);
+  });
+
+  it('cuts each line too wide for a box not clamped (a word too long) where layout cut it, and no line past the box', () => {
+    const drawn = name(
+      'Wolfeschlegelsteinhausenbergerdorff Jo Bo',
+      [
+        { start: 0, end: 36, x: 20, top: 60 },
+        { start: 36, end: 39, x: 20, top: 78 },
+        { start: 39, end: 41, x: 20, top: 96 },
+      ],
+      { '-webkit-line-clamp': 'none' },
+    );
+    expect(drawn.filter((call) => call.startsWith('fillText'))).toEqual([
+      'fillText Wolfeschlegelsteinhausenbergerdorff 20 74 ltr left',
+      'fillText … 92 74 ltr left',
+      'fillText Jo 20 92 ltr left',
     ]);
   });
 

@@ -5,23 +5,62 @@ import {
   type EarlyTaps,
   GRIP_ATTRIBUTE,
   GRIP_MS,
-  isSecondTap,
+  ONCE_ATTRIBUTE,
   PRESSED_CLASS,
   TapRule,
 } from './taps';
 
-/** Three counter cells, a name, a plain button and a dialog, as the board lays them out. */
+type Where = 'x' | 'y' | 'z' | 'undo' | 'name' | 'next' | 'close' | 'dialog' | 'panel' | 'body';
+
+/**
+ * Where each part is on the screen: left, top, width, height. The dialog's own box is its
+ * panel's; a press on the dialog element itself is one on its barrier, around the panel.
+ */
+const LAYOUT: Readonly<Record<Exclude<Where, 'body'>, readonly number[]>> = {
+  undo: [0, 0, 60, 60],
+  name: [0, 100, 100, 40],
+  next: [0, 140, 100, 40],
+  x: [100, 100, 60, 40],
+  y: [160, 100, 60, 40],
+  z: [220, 100, 60, 40],
+  dialog: [300, 100, 200, 200],
+  panel: [300, 100, 200, 200],
+  close: [456, 100, 44, 44],
+};
+
+/** Where a finger presses a part: its middle; the barrier and the page's edge outside all. */
+function pointOf(where: Where): { clientX: number; clientY: number } {
+  if (where === 'body') return { clientX: 5, clientY: 395 };
+  if (where === 'dialog') return { clientX: 600, clientY: 20 };
+  const [left = 0, top = 0, width = 0, height = 0] = LAYOUT[where];
+  return { clientX: left + width / 2, clientY: top + height / 2 };
+}
+
+/** Puts an element's box at [left, top, width, height]. */
+function placeAt(element: Element, [left = 0, top = 0, width = 0, height = 0]: readonly number[]) {
+  element.getBoundingClientRect = () =>
+    ({ left, top, right: left + width, bottom: top + height, width, height }) as DOMRect;
+}
+
+/**
+ * Three counter cells, two names (the second in the next row), a plain button and a
+ * dialog with its Close, as the board lays them out.
+ */
 function fixture() {
   document.body.innerHTML = `
     <header><button id="undo">Undo</button></header>
     <table><tbody><tr>
-      <th><button id="name" ${GRIP_ATTRIBUTE}>Ann</button></th>
+      <th><button id="name" ${GRIP_ATTRIBUTE} ${ONCE_ATTRIBUTE}>Ann</button></th>
       <td><button id="x" ${COUNTER_ATTRIBUTE}="points">0</button></td>
       <td><button id="y" ${COUNTER_ATTRIBUTE}="assist">0</button></td>
       <td><button id="z" ${COUNTER_ATTRIBUTE}="rebound">0</button></td>
+    </tr><tr>
+      <th><button id="next" ${GRIP_ATTRIBUTE} ${ONCE_ATTRIBUTE}>Bo</button></th>
     </tr></tbody></table>
-    <dialog id="dialog"><p id="panel">Panel</p></dialog>`;
+    <dialog id="dialog" ${ONCE_ATTRIBUTE}><p id="panel">Panel</p>
+      <button id="close" ${ONCE_ATTRIBUTE}>Close</button></dialog>`;
   const byId = (id: string) => document.getElementById(id) as HTMLElement;
+  for (const [id, box] of Object.entries(LAYOUT)) placeAt(byId(id), box);
   // Pointer taps, and clicks that no pointer made, as the rule hands them over.
   const counted: string[] = [];
   const clicked: string[] = [];
@@ -43,21 +82,44 @@ function fixture() {
     z: byId('z'),
     undo: byId('undo'),
     name: byId('name'),
+    next: byId('next'),
+    close: byId('close'),
     dialog: byId('dialog'),
     panel: byId('panel'),
   };
 }
 
-type Step = [
-  'down' | 'up' | 'cancel',
-  number,
-  'x' | 'y' | 'z' | 'undo' | 'name' | 'dialog' | 'panel' | 'body',
-];
+/** A point on the screen, in client coordinates. */
+interface Point {
+  readonly clientX: number;
+  readonly clientY: number;
+}
 
-function play(steps: readonly Step[], cells: Partial<Record<string, unknown>>): void {
-  for (const [kind, pointerId, where] of steps) {
+/** A touch on a part, at that part's point, at another's, or at a point of its own. */
+type Step = [kind: 'down' | 'up' | 'cancel', pointerId: number, target: Where, at?: Where | Point];
+
+/** Touches on the parts, each at the part's point; `at` gives each its time stamp. */
+function play(
+  steps: readonly Step[],
+  cells: Partial<Record<string, unknown>>,
+  at?: (step: number) => number,
+): void {
+  for (const [index, [kind, pointerId, where, point = where]] of steps.entries()) {
     const target = where === 'body' ? document.body : (cells[where] as HTMLElement);
-    const init = { pointerId, pointerType: 'touch', button: 0, isPrimary: pointerId === 1 };
+    const init = {
+      pointerId,
+      pointerType: 'touch',
+      button: 0,
+      isPrimary: pointerId === 1,
+      ...(typeof point === 'string' ? pointOf(point) : point),
+    };
+    if (at) {
+      const type = { down: 'pointerdown', up: 'pointerup', cancel: 'pointercancel' }[kind];
+      const event = new PointerEvent(type, { ...init, bubbles: true });
+      Object.defineProperty(event, 'timeStamp', { value: at(index) });
+      target.dispatchEvent(event);
+      continue;
+    }
     if (kind === 'down') fireEvent.pointerDown(target, init);
     else if (kind === 'up') fireEvent.pointerUp(target, init);
     else fireEvent.pointerCancel(target, init);
@@ -159,6 +221,32 @@ describe('TapRule, one press per pointer', () => {
       ],
       [],
     ],
+    [
+      'a press on the barrier that lifts inside the panel is no tap on the barrier',
+      [
+        ['down', 1, 'dialog'],
+        ['up', 1, 'panel'],
+      ],
+      [],
+    ],
+    [
+      'a counter held while another finger opens a dialog counts as it lifts in its cell, now under the barrier',
+      [
+        ['down', 1, 'x'],
+        ['down', 2, 'name'],
+        ['up', 2, 'name'],
+        ['up', 1, 'dialog', 'x'],
+      ],
+      ['name', 'x'],
+    ],
+    [
+      'one held there that lifts beside its cell, under the barrier, counts nothing',
+      [
+        ['down', 1, 'x'],
+        ['up', 1, 'dialog', 'body'],
+      ],
+      [],
+    ],
   ])('%s', (_, steps, expected) => {
     const { counted, ...cells } = fixture();
     play(steps, cells);
@@ -190,6 +278,176 @@ describe('TapRule, one press per pointer', () => {
     fireEvent.pointerDown(x, { pointerId: 1, pointerType: 'mouse', button: 0 });
     fireEvent.pointerUp(x, { pointerId: 1, pointerType: 'mouse', button: 0 });
     expect(counted).toEqual(['x']);
+  });
+});
+
+describe('TapRule, a control that moves under the finger', () => {
+  it('takes the lift where it was when pressed (a dialog sliding in), not where it is now', () => {
+    const { counted, close, dialog } = fixture();
+    fireEvent.pointerDown(close, { pointerId: 1, button: 0, ...pointOf('close') });
+    placeAt(close, [456, 20, 44, 44]);
+    fireEvent.pointerUp(dialog, { pointerId: 1, button: 0, ...pointOf('close') });
+    expect(counted).toEqual(['close']);
+    // Pressed where it is now, and slid off that place, it does nothing.
+    fireEvent.pointerDown(close, { pointerId: 2, button: 0, clientX: 478, clientY: 42 });
+    fireEvent.pointerUp(dialog, { pointerId: 2, button: 0, clientX: 478, clientY: 90 });
+    expect(counted).toEqual(['close']);
+  });
+});
+
+describe('TapRule, a double press on a control that works once', () => {
+  // Time stamps 80 ms apart; `late` steps come after the double tap's half second.
+  const quick = (step: number) => 1000 + 80 * step;
+  const late = (step: number) => 2000 + 80 * step;
+
+  it.each<[string, Step[], string[]]>([
+    [
+      'a double tap on a name opens once: the second lands on the dialog it opened',
+      [
+        ['down', 1, 'name'],
+        ['up', 1, 'name'],
+        ['down', 2, 'dialog', 'name'],
+        ['up', 2, 'dialog', 'name'],
+      ],
+      ['name'],
+    ],
+    [
+      'a double tap on Close closes once, and counts nothing on the counter beneath',
+      [
+        ['down', 1, 'close'],
+        ['up', 1, 'close'],
+        ['down', 2, 'x', 'close'],
+        ['up', 2, 'x', 'close'],
+      ],
+      ['close'],
+    ],
+    [
+      'a double tap on the barrier closes once, and counts nothing beneath',
+      [
+        ['down', 1, 'dialog', 'x'],
+        ['up', 1, 'dialog', 'x'],
+        ['down', 2, 'x'],
+        ['up', 2, 'x'],
+      ],
+      ['dialog'],
+    ],
+    [
+      'a tap on the next name, once the first one’s dialog is gone, opens its own',
+      [
+        ['down', 1, 'name'],
+        ['up', 1, 'name'],
+        ['down', 2, 'next'],
+        ['up', 2, 'next'],
+      ],
+      ['name', 'next'],
+    ],
+    [
+      'a tap elsewhere meanwhile, by another finger, still counts',
+      [
+        ['down', 1, 'close'],
+        ['up', 1, 'close'],
+        ['down', 2, 'z'],
+        ['up', 2, 'z'],
+      ],
+      ['close', 'z'],
+    ],
+    [
+      'counters count every tap of a double tap, and so do controls that work more than once',
+      [
+        ['down', 1, 'x'],
+        ['up', 1, 'x'],
+        ['down', 2, 'x'],
+        ['up', 2, 'x'],
+        ['down', 3, 'undo'],
+        ['up', 3, 'undo'],
+        ['down', 4, 'undo'],
+        ['up', 4, 'undo'],
+      ],
+      ['x', 'x', 'undo', 'undo'],
+    ],
+  ])('%s', (_, steps, expected) => {
+    const { counted, ...cells } = fixture();
+    play(steps, cells, quick);
+    expect(counted).toEqual(expected);
+  });
+
+  // The name, 100 × 40 at (0, 100), lifts at 1000 and opens its dialog: a press on that
+  // dialog's barrier is the tap's second, and does nothing, while soon and near enough.
+  it.each([
+    {
+      where: 'on the name, just inside the double tap’s time',
+      x: 50,
+      y: 120,
+      at: 1499,
+      second: true,
+    },
+    { where: 'on the name, once that time is over', x: 50, y: 120, at: 1500, second: false },
+    { where: 'a finger’s slop right of it', x: 124, y: 120, at: 1100, second: true },
+    { where: 'beyond the slop right of it', x: 125, y: 120, at: 1100, second: false },
+    { where: 'a finger’s slop below it', x: 50, y: 164, at: 1100, second: true },
+    { where: 'a finger’s slop above it', x: 50, y: 76, at: 1100, second: true },
+    { where: 'beyond the slop above it', x: 50, y: 75, at: 1100, second: false },
+  ])('a press on the barrier $where is the second tap: $second', ({ x, y, at, second }) => {
+    const { counted, ...cells } = fixture();
+    const point = { clientX: x, clientY: y };
+    play(
+      [
+        ['down', 1, 'name'],
+        ['up', 1, 'name'],
+        ['down', 2, 'dialog', point],
+        ['up', 2, 'dialog', point],
+      ],
+      cells,
+      (step) => [900, 1000, at, at + 50][step] ?? 0,
+    );
+    expect(counted).toEqual(second ? ['name'] : ['name', 'dialog']);
+  });
+
+  it('takes a press there again past the double tap’s time, and stops the click of one it took for none', () => {
+    const { counted, clicked, ...cells } = fixture();
+    play(
+      [
+        ['down', 1, 'close'],
+        ['up', 1, 'close'],
+        ['down', 1, 'x', 'close'],
+        ['up', 1, 'x', 'close'],
+      ],
+      cells,
+      quick,
+    );
+    // The second tap's own click, on the counter beneath.
+    const click = new MouseEvent('click', { detail: 1, bubbles: true, ...pointOf('close') });
+    Object.defineProperty(click, 'timeStamp', { value: quick(4) });
+    cells.x.dispatchEvent(click);
+    play(
+      [
+        ['down', 2, 'x'],
+        ['up', 2, 'x'],
+      ],
+      cells,
+      late,
+    );
+    expect(counted).toEqual(['close', 'x']);
+    expect(clicked).toEqual([]);
+  });
+});
+
+describe('TapRule, a screen reader’s activation', () => {
+  it('acts once for the press, lift and click Chromium sends at the control’s middle', () => {
+    const { counted, clicked, x } = fixture();
+    // As Blink's simulated click from accessibility: a mouse's pointer, a click of detail 1.
+    const at = { pointerId: 1, pointerType: 'mouse', button: 0, isPrimary: true, ...pointOf('x') };
+    fireEvent.pointerDown(x, at);
+    fireEvent.pointerUp(x, at);
+    fireEvent.click(x, { detail: 1, ...pointOf('x') });
+    expect(counted).toEqual(['x']);
+    expect(clicked).toEqual([]);
+  });
+
+  it('acts once for a bare click, as WebKit and Firefox send it', () => {
+    const { counted, clicked, x } = fixture();
+    fireEvent.click(x, { detail: 1, ...pointOf('x') });
+    expect([...counted, ...clicked]).toEqual(['x']);
   });
 });
 
@@ -340,8 +598,8 @@ describe('TapRule, taking over from the early script', () => {
     const early: EarlyTaps = {
       taps: [x, undo, y, x],
       presses: new Map([
-        [7, { control: z, at: 0 }],
-        [8, { control: undo, at: 0 }],
+        [7, { control: z, at: 0, box: z.getBoundingClientRect() }],
+        [8, { control: undo, at: 0, box: undo.getBoundingClientRect() }],
       ]),
       stop: stopped,
     };
@@ -362,59 +620,5 @@ describe('TapRule, taking over from the early script', () => {
     const { rule, counted } = fixture();
     rule.takeOver(undefined, 0);
     expect(counted).toEqual([]);
-  });
-});
-
-describe('the second tap of a double tap', () => {
-  // What the first tap opened from: a 100 × 40 button at (200, 100), tapped at time 1000.
-  const first = () => {
-    const control = document.createElement('button');
-    document.body.append(control);
-    control.getBoundingClientRect = () => new DOMRect(200, 100, 100, 40);
-    return control;
-  };
-
-  it.each([
-    { where: 'on the control, at once', clientX: 250, clientY: 120, at: 1000, second: true },
-    {
-      where: 'on the control, just inside the double tap’s time',
-      clientX: 250,
-      clientY: 120,
-      at: 1499,
-      second: true,
-    },
-    {
-      where: 'on the control, once that time is over',
-      clientX: 250,
-      clientY: 120,
-      at: 1500,
-      second: false,
-    },
-    {
-      where: 'a finger’s slop off its left edge',
-      clientX: 176,
-      clientY: 120,
-      at: 1100,
-      second: true,
-    },
-    {
-      where: 'beyond the slop off its left edge',
-      clientX: 175,
-      clientY: 120,
-      at: 1100,
-      second: false,
-    },
-    { where: 'a finger’s slop below it', clientX: 250, clientY: 164, at: 1100, second: true },
-    { where: 'beyond the slop above it', clientX: 250, clientY: 75, at: 1100, second: false },
-    { where: 'across the screen', clientX: 700, clientY: 300, at: 1100, second: false },
-  ])('a press $where is the second tap: $second', ({ clientX, clientY, at, second }) => {
-    expect(isSecondTap(first(), 1000, { clientX, clientY }, at)).toBe(second);
-  });
-
-  it('is no tap of a double tap once what the first tap acted on has gone, or with none', () => {
-    const gone = first();
-    gone.remove();
-    expect(isSecondTap(gone, 1000, { clientX: 250, clientY: 120 }, 1100)).toBe(false);
-    expect(isSecondTap(null, 1000, { clientX: 250, clientY: 120 }, 1100)).toBe(false);
   });
 });
