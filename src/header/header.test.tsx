@@ -80,6 +80,7 @@ describe('Header', () => {
   type Modifiers = { ctrlKey?: boolean; metaKey?: boolean; shiftKey?: boolean; altKey?: boolean };
   it.each<[string, string, string, boolean, Modifiers?]>([
     ['Ctrl and the US layout’s Z', 'z', 'KeyZ', true],
+    ['the US layout’s Z alone, as typed on the board', 'z', 'KeyZ', false, { ctrlKey: false }],
     ['Cmd and the US layout’s Z', 'z', 'KeyZ', true, { ctrlKey: false, metaKey: true }],
     ['Ctrl and a German layout’s Z (where the US Y is)', 'z', 'KeyY', true],
     ['Ctrl and a German layout’s Y (where the US Z is)', 'y', 'KeyZ', false],
