@@ -143,11 +143,17 @@ describe('current account and its notifications', () => {
     expect(heard).toEqual([]);
   });
 
-  it('treats a cancelled sign-in as no failure and no change', async () => {
-    const { client } = connect({ chosenAccount: null });
+  it.each([
+    ['signed out', null],
+    ['signed in', 'ann'],
+  ])('treats a cancelled sign-in while %s as no failure and no change', async (_, before) => {
+    const { backend, client } = connect({ chosenAccount: before });
+    if (before) await client.signIn();
+    const account = client.currentUser;
+    backend.next('signIn', null);
     const heard = listen(client);
     await expect(client.signIn()).resolves.toBeNull();
-    expect(client.currentUser).toBeNull();
+    expect(client.currentUser).toBe(account);
     expect(heard).toEqual([]);
   });
 
@@ -272,6 +278,20 @@ describe('abandoned requests', () => {
       expect(heard).toEqual([]);
     },
   );
+
+  it('leaves a late failure of a request given up on to no one', async () => {
+    const { backend, client } = connect();
+    const stalled = backend.nextPending('signIn');
+    const signIn = client.signIn();
+    await tick();
+    client.abandonRequests();
+    await expect(signIn).resolves.toBeNull();
+    const reported = await unhandledRejectionsOf(async () => {
+      stalled.reject(new Error('popup_closed'));
+      await tick();
+    });
+    expect(reported).toEqual([]);
+  });
 
   it.each(abandonedEnds)(
     'ends a $request waiting behind a stalled one without asking the platform',
