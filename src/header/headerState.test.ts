@@ -109,4 +109,28 @@ describe('HeaderState, the share control', () => {
       expect(steps.filter((step) => step === 'delete')).toHaveLength(1);
     },
   );
+
+  it('keeps presses joining the share that gave up on a stalled one, when that one answers late', async () => {
+    const { files, shareSheet, clock, headerState } = makePlatform();
+    const state = headerState();
+    await state.pressAccountControl();
+    let answer = (): void => {};
+    vi.spyOn(shareSheet, 'shareFiles').mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    const stalled = state.pressAccountControl();
+    await waitFor(() => expect(files.contents.size).toBe(1));
+    clock.now += SHARE_STALL_MS;
+    shareSheet.hold();
+    const newer = state.pressAccountControl();
+    await waitFor(() => expect(shareSheet.pending).toBe(1));
+    answer();
+    await stalled;
+    expect(state.pressAccountControl()).toBe(newer);
+    shareSheet.releaseAll();
+    await newer;
+  });
 });
