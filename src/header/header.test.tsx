@@ -7,6 +7,7 @@ import { StatTable } from '../component/table';
 import type { FakePlatform } from '../testing/fakePlatform';
 import type { FakeToolkit } from '../testing/fakeToolkit';
 import { CONTACTS_URL, makeHeaderFakes as makePlatform } from '../testing/headerFakes';
+import { livePromises } from '../testing/livePromises';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { unhandledRejectionsOf } from '../testing/unhandledRejections';
 import { fitScore, Header } from './header';
@@ -131,19 +132,44 @@ describe('Header', () => {
 });
 
 describe('account', () => {
-  it('while signed out, follows each change of the store with one silent sign-in', async () => {
+  it('while signed out, follows each frame of store changes with one silent sign-in', async () => {
     const { platform, google } = makePlatform();
     const { stat } = renderHeader(platform);
     await nextFrames();
     const silent = () => google.backend.calls.filter((call) => call === 'signInSilently').length;
     expect(silent()).toBe(1);
+    // Three changes in one frame: one build's worth, one silent sign-in.
     act(() => {
       stat.onTabPoints('a', 1);
       stat.onTabAssist('b', 2);
       stat.setNameTeamA('Ann', 0);
     });
     await nextFrames();
-    await waitFor(() => expect(silent()).toBe(4));
+    await waitFor(() => expect(silent()).toBe(2));
+    act(() => stat.undo());
+    await nextFrames();
+    await waitFor(() => expect(silent()).toBe(3));
+  });
+
+  it('leaves no work behind a long game played signed out: one sign-in a frame, then none pending', async () => {
+    const { platform, google } = makePlatform();
+    const { stat, toolkit } = renderHeader(platform);
+    await nextFrames();
+    const silent = () => google.backend.calls.filter((call) => call === 'signInSilently').length;
+    const promisesBefore = livePromises();
+    const FRAMES = 60;
+    for (let frame = 0; frame < FRAMES; frame++) {
+      act(() => {
+        for (let tap = 0; tap < 10; tap++) stat.onTabPoints('a', 1 + (tap % 5));
+        stat.undo();
+      });
+      await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    }
+    await nextFrames();
+    expect(silent()).toBe(1 + FRAMES);
+    expect(toolkit.frames.pending).toBe(0);
+    // A few of the test's own may come and go; one per sign-in would be more than the frames.
+    expect(livePromises() - promisesBefore).toBeLessThan(FRAMES / 3);
   });
 
   it('picks up an account the platform grants after the first silent sign-in, at the next tap', async () => {

@@ -12,8 +12,8 @@ import { HeaderState } from './headerState';
 
 /**
  * The bar above the tables: undo, players, the score of both teams and the account control.
- * It is rebuilt when the account changes; each build, and each change of the store while
- * signed out, is followed by one silent sign-in.
+ * It is rebuilt when the account changes; the frame of each build, and of each change of the
+ * store while signed out, is followed by one silent sign-in.
  */
 export function Header() {
   const platform = usePlatform();
@@ -25,19 +25,17 @@ export function Header() {
   const announcement = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => state.start(), [state]);
-  // Every render is followed by one silent sign-in once its frame has been painted.
-  useLayoutEffect(() => {
-    frames.addPostFrameCallback(state.afterFrameSilentSignIn);
-  });
+  // Every render is followed by a silent sign-in once its frame has been painted.
+  useLayoutEffect(() => state.built());
   // A tap re-renders only its cell and the score, not the bar; yet while signed out each
   // change asks again, so that an account the platform grants later is picked up. Signed
   // in, the client would answer at once with the same account.
   useLayoutEffect(() => {
     const afterChange = (): void => {
-      if (!state.signedIn) frames.addPostFrameCallback(state.afterFrameSilentSignIn);
+      if (!state.signedIn) state.built();
     };
     return stat.subscribe(afterChange);
-  }, [stat, state, frames]);
+  }, [stat, state]);
 
   /** Undoes, shows the cell it took back, and says whose count it was. */
   const undo = (): void => {

@@ -1,6 +1,7 @@
 import { fullScreen } from '../common/captureBoundary';
 import { fireAndForget } from '../common/fireAndForget';
 import type { GoogleAccount, GoogleSignIn, Platform } from '../platform';
+import type { Toolkit } from '../toolkit';
 import { captureAndShare, type ShareDevice, type SharePage } from './captureAndShare';
 
 const CONTACTS_URL =
@@ -25,11 +26,13 @@ export class HeaderState {
   private _signingIn: { readonly startedAt: number } | null = null;
   // The share run in progress: a press meanwhile joins it instead of opening a second sheet.
   private _sharing: Promise<void> | null = null;
+  // Whether the next frame already brings a silent sign-in.
+  private _silentSignInDue = false;
 
   constructor(
     private readonly _rebuild: () => void,
     private readonly _platform: HeaderDevice,
-    private readonly _page: SharePage,
+    private readonly _page: SharePage & Pick<Toolkit, 'frames'>,
     /** The element registered as the capture boundary. */
     private readonly _boundary: () => Element | null = () => fullScreen.current,
   ) {}
@@ -69,7 +72,20 @@ export class HeaderState {
   readonly pressAccountControl = (): Promise<void> =>
     this._currentUser ? this._share() : this._handleSignIn();
 
-  /** Runs after the frame of every header render. */
+  /**
+   * A build of the header was made: once its frame has been painted, a silent sign-in.
+   * Builds and changes of the same frame are shown by that one frame, so they share it.
+   */
+  built(): void {
+    if (this._silentSignInDue) return;
+    this._silentSignInDue = true;
+    this._page.frames.addPostFrameCallback((timeStamp) => {
+      this._silentSignInDue = false;
+      void this.afterFrameSilentSignIn(timeStamp);
+    });
+  }
+
+  /** Runs after the frame of a header build; never fails. */
   readonly afterFrameSilentSignIn = async (_timeStamp?: number): Promise<void> => {
     try {
       await this._googleSignIn.signInSilently();

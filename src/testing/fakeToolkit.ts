@@ -68,16 +68,25 @@ class FakePaint implements PaintState {
   }
 }
 
-/** The page's own frames (jsdom runs requestAnimationFrame), and a count of waits for one. */
+/**
+ * The page's own frames (jsdom runs requestAnimationFrame), with a count of waits for one and
+ * of the after-frame callbacks still to run.
+ */
 class FakeFrames implements Frames {
   /** How often the next frame was waited for. */
   waited = 0;
+  /** After-frame callbacks registered and not yet run. */
+  pending = 0;
   private readonly real = createFrames();
 
   constructor(private readonly paint: FakePaint) {}
 
   addPostFrameCallback(callback: (timeStamp: number) => void): void {
-    this.real.addPostFrameCallback(callback);
+    this.pending += 1;
+    this.real.addPostFrameCallback((timeStamp) => {
+      this.pending -= 1;
+      callback(timeStamp);
+    });
   }
 
   async nextFrame(): Promise<void> {
