@@ -58,6 +58,10 @@ export class FakeBoardPainter implements BoardPainter {
 class FakePaint implements PaintState {
   /** Set by a test: the board on screen is older than the store. */
   stale = false;
+  /** How often the next paint was waited for. */
+  waited = 0;
+
+  constructor(private readonly frames: Frames) {}
 
   changed(): void {}
 
@@ -66,20 +70,23 @@ class FakePaint implements PaintState {
   isPainted(): boolean {
     return !this.stale;
   }
+
+  async nextPaint(): Promise<void> {
+    this.waited += 1;
+    await this.frames.nextFrame();
+    // What jsdom renders is at once what a frame would show.
+    this.stale = false;
+  }
 }
 
 /**
- * The page's own frames (jsdom runs requestAnimationFrame), with a count of waits for one and
- * of the after-frame callbacks still to run.
+ * The page's own frames (jsdom runs requestAnimationFrame), with a count of the after-frame
+ * callbacks still to run.
  */
 class FakeFrames implements Frames {
-  /** How often the next frame was waited for. */
-  waited = 0;
   /** After-frame callbacks registered and not yet run. */
   pending = 0;
   private readonly real = createFrames();
-
-  constructor(private readonly paint: FakePaint) {}
 
   addPostFrameCallback(callback: (timeStamp: number) => void): void {
     this.pending += 1;
@@ -89,11 +96,8 @@ class FakeFrames implements Frames {
     });
   }
 
-  async nextFrame(): Promise<void> {
-    this.waited += 1;
-    await this.real.nextFrame();
-    // What jsdom renders is at once what a frame would show.
-    this.paint.stale = false;
+  nextFrame(): Promise<void> {
+    return this.real.nextFrame();
   }
 }
 
@@ -103,8 +107,8 @@ class FakeFrames implements Frames {
  */
 export class FakeToolkit implements Toolkit {
   readonly painter: FakeBoardPainter;
-  readonly paint = new FakePaint();
-  readonly frames = new FakeFrames(this.paint);
+  readonly frames = new FakeFrames();
+  readonly paint = new FakePaint(this.frames);
   readonly dialogs = new DialogStack();
   /** How many times the painter was asked for. */
   loads = 0;
