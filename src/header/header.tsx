@@ -7,7 +7,7 @@ import { useUndoShortcut } from '../component/keyboard';
 import { undoAndShow } from '../component/undoFeedback';
 import { usePlatform } from '../platform';
 import { useStatOperations, useStatSelector } from '../state/statContext';
-import { useToolkit } from '../toolkit';
+import { UNDO_ATTRIBUTE, useToolkit } from '../toolkit';
 import { HeaderState } from './headerState';
 
 /**
@@ -48,7 +48,13 @@ export function Header() {
   return (
     <header class="header">
       <h1 class="visually-hidden">Courtmark</h1>
-      <button type="button" class="icon-button" aria-label="Undo" onClick={undo}>
+      <button
+        type="button"
+        class="icon-button"
+        aria-label="Undo"
+        {...{ [UNDO_ATTRIBUTE]: '' }}
+        onClick={undo}
+      >
         <UndoIcon size={40} />
       </button>
       <button
