@@ -151,7 +151,10 @@ describe('account', () => {
     await waitFor(() => expect(silent()).toBe(3));
   });
 
-  it('leaves no work behind a long game played signed out: one sign-in a frame, then none pending', async () => {
+  // Its heap counts take a second or two each.
+  it('leaves no work behind a long game played signed out: one sign-in a frame, then none pending', {
+    timeout: 30_000,
+  }, async () => {
     const { platform, google } = makePlatform();
     const { stat, toolkit } = renderHeader(platform);
     await nextFrames();
@@ -163,7 +166,8 @@ describe('account', () => {
         for (let tap = 0; tap < 10; tap++) stat.onTabPoints('a', 1 + (tap % 5));
         stat.undo();
       });
-      await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+      // After the frame's own after-frame callbacks, which run in the order registered.
+      await act(() => toolkit.frames.nextFrame());
     }
     await nextFrames();
     expect(silent()).toBe(1 + FRAMES);
@@ -205,15 +209,15 @@ describe('account', () => {
     });
     expect(google.backend.calls).not.toContain('signIn');
 
-    // The header's rebuild for the account is followed by a silent sign-in, which leaves the
-    // account as it is; taps meanwhile ask for no more contacts.
-    const silentBefore = google.calls.filter((call) => call === 'signInSilently').length;
+    // The first frame's silent sign-in restored it; the listener asks once more, and so does
+    // the frame of the header's rebuild for the account, each leaving it as it is.
+    await waitFor(() =>
+      expect(google.calls.filter((call) => call === 'signInSilently')).toHaveLength(3),
+    );
+    // Taps meanwhile ask for no more contacts.
     act(() => stat.onTabPoints('a', 1));
     act(() => stat.onTabRebound('b', 1));
     await nextFrames();
-    expect(google.calls.filter((call) => call === 'signInSilently').length).toBeGreaterThan(
-      silentBefore,
-    );
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
   });
