@@ -6,6 +6,7 @@ import {
   contentSecurityPolicy,
   earlyScript,
   inlineStylesheet,
+  minifiedPublicScripts,
   prerenderingInTurn,
 } from './scripts/vitePlugins.mjs';
 
@@ -97,6 +98,8 @@ export default defineConfig({
     }),
     inlineStylesheet(),
     contentSecurityPolicy(CONTENT_SECURITY_POLICY),
+    // The page's one script from public/, which registers the service worker.
+    minifiedPublicScripts(['registerSW.js']),
   ],
   build: {
     target: 'es2022',

@@ -5,7 +5,7 @@
 // acted on them. It must stay small and import nothing but the rules and the board's names.
 import { SCORE_TEXT_CLASS } from './common/boardClasses';
 import { COUNTER_ATTRIBUTE, isCounter, type Press, TapRule } from './toolkit/taps';
-import { isEditable, isUndoKey, UNDO_ATTRIBUTE } from './toolkit/undoKey';
+import { isUndoKey, UNDO_ATTRIBUTE } from './toolkit/undoKey';
 
 // The phone shells' bridge is there before any script of the page: mark the page at once.
 const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
@@ -55,9 +55,10 @@ const rule = new TapRule({
 });
 const stopTaps = rule.listen(document);
 
-// Ctrl+Z as the live board takes it (component/keyboard.ts), kept as a tap of Undo, in order.
+// Ctrl+Z as the live board takes it (component/keyboard.ts; nothing can be typed into before
+// the app is live), kept as a tap of Undo, in order.
 const onKeyDown = (event: KeyboardEvent): void => {
-  if (!isUndoKey(event) || isEditable(event.target)) return;
+  if (!isUndoKey(event)) return;
   event.preventDefault();
   const undo = document.querySelector<HTMLElement>(`[${UNDO_ATTRIBUTE}]`);
   if (!event.repeat && undo) tapped(undo);

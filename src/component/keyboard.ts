@@ -1,5 +1,13 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { isEditable, isUndoKey } from '../toolkit';
+import { isUndoKey } from '../toolkit';
+
+/** Whether keys typed at `target` are text being written, not commands. */
+function isEditable(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable || target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')
+  );
+}
 
 /**
  * Ctrl+Z (Cmd+Z) undoes the last counted tap. Not while a name is being typed or a

@@ -9,9 +9,9 @@ export const GOOGLE_SCOPES = [
 ] as const;
 
 /**
- * The one sign-in client of a run. `loadBackend` brings in the platform's side (a chunk of
- * its own, so that neither the plugin nor Google's script loader is in the first load); it
- * is asked for at once, so that the first press does not wait for it.
+ * The one sign-in client of a run. `loadBackend` brings in the platform's side (the phones'
+ * plugin is a chunk of its own, out of the first load); it is asked for at once, so that
+ * the first press does not wait for it.
  */
 export function createGoogleSignIn(loadBackend: () => Promise<GoogleSignInBackend>): GoogleSignIn {
   const listeners = new Observable<[GoogleAccount | null]>();

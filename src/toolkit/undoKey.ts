@@ -5,14 +5,6 @@
 /** Marks the header's Undo button, which an early Ctrl+Z is replayed as. */
 export const UNDO_ATTRIBUTE = 'data-undo';
 
-/** Whether keys typed at `target` are text being written, not commands. */
-export function isEditable(target: EventTarget | null): boolean {
-  return (
-    target instanceof HTMLElement &&
-    (target.isContentEditable || target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')
-  );
-}
-
 /**
  * Whether the key is the Z of Ctrl+Z: by the letter it types where the layout types Latin
  * letters (German and French keyboards have Z elsewhere, and their Y and W where the US Z
