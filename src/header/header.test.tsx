@@ -299,6 +299,32 @@ describe('the share control', () => {
     },
   );
 
+  it('lays the names out for the picture as Share appears and after each rename, not after a tap', async () => {
+    const fakes = makePlatform({ previousAccount: 'ed' });
+    const { painter } = fakes;
+    const { stat } = renderInBoundary(fakes);
+    await nextFrames();
+    await screen.findByRole('button', { name: 'Share' });
+    await waitFor(() => expect(painter.prepared).toHaveLength(1));
+    const boundary = painter.prepared[0];
+    expect(boundary?.hasAttribute(CAPTURE_BOUNDARY_ATTRIBUTE)).toBe(true);
+
+    act(() => stat.setNameTeamB('Giannis Antetokounmpo', 2));
+    await nextFrames();
+    act(() => {
+      stat.onTabPoints('a', 1);
+      stat.undo();
+    });
+    await nextFrames();
+    // Two renames in one frame: one more layout, after it.
+    act(() => {
+      stat.setNameTeamA('Ann', 0);
+      stat.setNameTeamA('Annie', 0);
+    });
+    await nextFrames();
+    expect(painter.prepared).toEqual([boundary, boundary, boundary]);
+  });
+
   it('leaves the failure of a pressed share unhandled, for the runtime to report', async () => {
     const fakes = makePlatform({ previousAccount: 'ed' });
     const { shareSheet } = fakes;

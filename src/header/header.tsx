@@ -6,6 +6,7 @@ import { openPlayerCount } from '../component/alert';
 import { useUndoShortcut } from '../component/keyboard';
 import { undoAndShow } from '../component/undoFeedback';
 import { usePlatform } from '../platform';
+import type { Stat } from '../state/playerState';
 import { useStatOperations, useStatSelector } from '../state/statContext';
 import { UNDO_ATTRIBUTE, useToolkit } from '../toolkit';
 import { HeaderState } from './headerState';
@@ -29,10 +30,12 @@ export function Header() {
   useLayoutEffect(() => state.built());
   // A tap re-renders only its cell and the score, not the bar; yet while signed out each
   // change asks again, so that an account the platform grants later is picked up. Signed
-  // in, the client would answer at once with the same account.
+  // in, the client would answer at once with the same account; the share is readied for
+  // new names instead.
   useLayoutEffect(() => {
     const afterChange = (): void => {
-      if (!state.signedIn) state.built();
+      if (state.signedIn) state.storeChanged(namesOf(stat));
+      else state.built();
     };
     return stat.subscribe(afterChange);
   }, [stat, state]);
@@ -83,6 +86,11 @@ export function Header() {
       <div ref={announcement} class="visually-hidden" aria-live="polite" aria-atomic="true" />
     </header>
   );
+}
+
+/** Every player's name, team "a" then team "b". */
+function namesOf(stat: Stat): string[] {
+  return [...stat.teams.a, ...stat.teams.b].map((player) => player.name);
 }
 
 /** The font size of the score, which it keeps while it fits its box. */

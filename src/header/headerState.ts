@@ -20,6 +20,10 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((name, at) => name === b[at]);
+}
+
 /** The header's state: the signed-in account, sign-in, and capture and share of the board. */
 export class HeaderState {
   private _currentUser: GoogleAccount | null = null;
@@ -28,6 +32,9 @@ export class HeaderState {
   private _sharing: Promise<void> | null = null;
   // Whether the next frame already brings a silent sign-in.
   private _silentSignInDue = false;
+  // The names the board's picture was last laid out for, and whether that is due again.
+  private _preparedNames: readonly string[] = [];
+  private _preparationDue = false;
 
   constructor(
     private readonly _rebuild: () => void,
@@ -54,9 +61,9 @@ export class HeaderState {
       if (this._currentUser) {
         fireAndForget(this._handleGetContact);
         // The share control appears with the account: load the painter and the files'
-        // code before its first press. A failed load is tried again by the share, which
-        // reports its own failure.
-        this._page.loadBoardPainter().catch(() => undefined);
+        // code before its first press, and have the names laid out for the picture. A
+        // failed load is tried again by the share, which reports its own failure.
+        this._prepareShare();
         this._platform.files.documentsDirectory().catch(() => undefined);
       }
       fireAndForget(() => client.signInSilently());
@@ -82,6 +89,32 @@ export class HeaderState {
     this._page.frames.addPostFrameCallback((timeStamp) => {
       this._silentSignInDue = false;
       void this.afterFrameSilentSignIn(timeStamp);
+    });
+  }
+
+  /**
+   * The store changed, and these are the players' names now. While signed in, names that
+   * changed are laid out for the board's picture ahead of the next share, once the frame
+   * that shows them has been painted: a long name's first layout answers are what made a
+   * page's first share slow.
+   */
+  storeChanged(names: readonly string[]): void {
+    if (!this.signedIn || sameNames(names, this._preparedNames)) return;
+    this._preparedNames = names;
+    this._prepareShare();
+  }
+
+  private _prepareShare(): void {
+    if (this._preparationDue) return;
+    this._preparationDue = true;
+    // Loaded now, so that its code is there before the first press.
+    const painter = this._page.loadBoardPainter().catch(() => null);
+    this._page.frames.addPostFrameCallback(() => {
+      this._preparationDue = false;
+      void painter.then((loaded) => {
+        const boundary = this._boundary();
+        if (loaded && boundary) loaded.prepare(boundary);
+      });
     });
   }
 

@@ -25,6 +25,8 @@ export class FakeBoardPainter implements BoardPainter {
   encodeYieldsNull = false;
   /** Set to make every later painting fail with it. */
   paintFailure: Error | undefined;
+  /** The boundaries whose names were laid out ahead of a painting, in order. */
+  readonly prepared: Element[] = [];
 
   constructor(private readonly log: Step[]) {}
 
@@ -43,6 +45,10 @@ export class FakeBoardPainter implements BoardPainter {
     const serial = this.renders.length + 1;
     this.renders.push({ serial, element, pixelRatio, canvas });
     return canvas;
+  }
+
+  prepare(boundary: Element): void {
+    this.prepared.push(boundary);
   }
 
   async encodePng(canvas: HTMLCanvasElement): Promise<Uint8Array | null> {
