@@ -93,6 +93,34 @@ export function throttle(session, rate) {
 }
 
 /**
+ * The page's JS heap in MB, right after a full garbage collection.
+ * @param {CDPSession} session
+ */
+export async function heapMB(session) {
+  await session.send('HeapProfiler.collectGarbage');
+  await session.send('Performance.enable');
+  const { metrics } = await session.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN) / 2 ** 20;
+}
+
+/**
+ * The middle of each element the selector finds, where a finger would touch it.
+ * @param {Page} page
+ * @param {string} selector
+ * @returns {Promise<{ x: number, y: number }[]>}
+ */
+export function middlesOf(page, selector) {
+  return page.evaluate(
+    (all) =>
+      [...document.querySelectorAll(all)].map((element) => {
+        const box = element.getBoundingClientRect();
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      }),
+    selector,
+  );
+}
+
+/**
  * Resolves once the page has noted its board live (see noteLive).
  * @param {Page} page
  * @param {number} [timeout]
