@@ -8,6 +8,8 @@ interface Window {
     /** Ms from the pointerdown to the task after the frame that shows the change. */
     result: Promise<number>;
   };
+  /** The first tap of a cold load (firstTap.mjs): ms since the navigation began. */
+  __benchFirstTap?: { fcp?: number; downAt?: number; shownAt?: number };
   /** Times of the presses of Share (pointerdown), in order. */
   __benchSharePresses: number[];
   /** The tests' Web Share stand-in (e2e/fakes/webShare.js). */

@@ -40,11 +40,18 @@ function noteLive() {
 }
 
 /**
+ * What CDP's Network.emulateNetworkConditions takes: latency in ms, throughput in bytes a
+ * second.
+ * @typedef {{ latency: number, downloadThroughput: number, uploadThroughput: number }} Network
+ */
+
+/**
  * A page of its own context, opened on `url`, with Google faked and its failures kept for
- * `healthy()` to report. Waits for the board to be live unless `wait` is false.
+ * `healthy()` to report. Waits for the board to be live unless `wait` is false, and then
+ * only for the page's first bytes when `until` is 'commit'.
  * @param {Browser} browser
  * @param {string} url
- * @param {{ context?: ContextOptions, init?: InitScript[], cpuSlowdown?: number, wait?: boolean }} [options]
+ * @param {{ context?: ContextOptions, init?: InitScript[], cpuSlowdown?: number, network?: Network, wait?: boolean, until?: 'load' | 'commit' }} [options]
  */
 export async function openPage(browser, url, options = {}) {
   const wait = options.wait !== false;
@@ -56,7 +63,11 @@ export async function openPage(browser, url, options = {}) {
   watchFailures(page);
   const session = await context.newCDPSession(page);
   if (options.cpuSlowdown) await throttle(session, options.cpuSlowdown);
-  await page.goto(url);
+  if (options.network) {
+    await session.send('Network.enable');
+    await session.send('Network.emulateNetworkConditions', { offline: false, ...options.network });
+  }
+  await page.goto(url, { waitUntil: options.until ?? 'load' });
   if (wait) await waitForBoard(page);
   return { context, page, session };
 }
