@@ -10,6 +10,8 @@ interface Window {
   };
   /** The first tap of a cold load (firstTap.mjs): ms since the navigation began. */
   __benchFirstTap?: { fcp?: number; downAt?: number; shownAt?: number };
+  /** The steps of the shares (share.mjs's steps probe), in performance.now() ms. */
+  __benchShareSteps: { what: string; at: number; end: number }[];
   /** Times of the presses of Share (pointerdown), in order. */
   __benchSharePresses: number[];
   /** The tests' Web Share stand-in (e2e/fakes/webShare.js). */
