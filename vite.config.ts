@@ -1,28 +1,33 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { STAND_IN_MARKS } from './e2e/fakes/standIns.mjs';
 import {
   contentSecurityPolicy,
   earlyScript,
   inlineStylesheet,
   minifiedPublicScripts,
   prerenderingInTurn,
+  privacyPolicyContact,
+  withoutStandIns,
 } from './scripts/vitePlugins.mjs';
 
 /**
- * What the built page may load: its own files, plus Google's sign-in script with the
+ * What the built pages may load: their own files, plus Google's sign-in script with the
  * frames and requests it makes (as Google documents for Identity Services), and the People
- * API. Inline styles are allowed: the prerendered board carries its sizes in style
- * attributes. Images only from the page's own origin: the capture draws on a canvas and
- * loads none. No eval, and no inline script but the page's own early one, admitted by its
- * hash (added when the page is built).
+ * API. Frames of their own too: the phone shells show the privacy policy in one. Inline
+ * styles are allowed: the prerendered board carries its sizes in style attributes. Images
+ * only from the page's own origin: the capture draws on a canvas and loads none. No eval,
+ * and no inline script but the page's own early one, admitted by its hash (added when the
+ * page is built).
  */
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self' https://accounts.google.com/gsi/client",
   "connect-src 'self' https://accounts.google.com/gsi/ https://people.googleapis.com",
-  'frame-src https://accounts.google.com/gsi/',
+  "frame-src 'self' https://accounts.google.com/gsi/",
   "style-src 'self' 'unsafe-inline' https://accounts.google.com/gsi/style",
   "img-src 'self'",
   "worker-src 'self'",
@@ -33,6 +38,14 @@ const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 const EARLY_SCRIPT = fileURLToPath(new URL('./src/early.ts', import.meta.url));
+
+/**
+ * The client id of the tests' build, which only the tests' stand-in for Google accepts: as
+ * their settings file says, whatever the environment of this build holds.
+ */
+const TESTS_CLIENT_ID = /^VITE_GOOGLE_CLIENT_ID=(\S+)/m.exec(
+  readFileSync(new URL('./.env.e2e', import.meta.url), 'utf8'),
+)?.[1];
 
 export default defineConfig({
   plugins: [
@@ -97,12 +110,22 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
     inlineStylesheet(),
+    privacyPolicyContact(),
     contentSecurityPolicy(CONTENT_SECURITY_POLICY),
     // The page's one script from public/, which registers the service worker.
     minifiedPublicScripts(['registerSW.js']),
+    withoutStandIns(TESTS_CLIENT_ID ? [...STAND_IN_MARKS, TESTS_CLIENT_ID] : STAND_IN_MARKS),
   ],
   build: {
-    target: 'es2022',
+    // Safari 16 too, the iOS shell's deployment target (ios/): syntax it lacks is lowered.
+    target: ['es2022', 'safari16', 'ios16'],
+    // The board, and the privacy policy, a page of its own that the app opens.
+    rolldownOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        privacy: fileURLToPath(new URL('./privacy.html', import.meta.url)),
+      },
+    },
     // Every browser the app supports preloads modules natively.
     modulePreload: { polyfill: false },
   },

@@ -1,5 +1,7 @@
 // What the benchmarks' probes leave in the pages they measure.
 interface Window {
+  /** How long each idle callback ran, in ms: the run state's saves. */
+  __benchIdleRuns: number[];
   /** performance.now() when the board became live. */
   __benchLiveAt?: number;
   __benchTap: {
@@ -16,12 +18,14 @@ interface Window {
   __benchSharePresses: number[];
   /** The tests' Web Share stand-in (e2e/fakes/webShare.js). */
   __webShare: {
-    outcome: 'share' | 'abort' | 'fail';
+    outcome: 'share' | 'abort' | 'fail' | 'stall';
     shares: {
       at: number;
       files: { name: string; type: string; width: number; height: number; base64: string }[];
     }[];
     /** The files of each share as handed over. */
     sent: File[][];
+    /** Answers the stalled shares. */
+    answerStalled: () => void;
   };
 }

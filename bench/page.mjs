@@ -2,6 +2,7 @@
 // The page harness: Chromium, a page of its own context with Google faked, the moment its
 // board is live, its failures, its CPU slowdown, and the errors a bench reports.
 import { routeGoogle } from '../e2e/fakes/google.mjs';
+import { cellOf, nameColumn } from '../e2e/pages/locators.mjs';
 
 export { launchChromium as launch } from '../e2e/browser.mjs';
 
@@ -182,3 +183,23 @@ export function reason(error) {
 
 export const sleep = (/** @type {number} */ ms) =>
   new Promise((resolve) => setTimeout(resolve, ms));
+
+// A pasted paragraph of mixed scripts, 10,000 characters, for each of ten players.
+const LONG_NAME = 'Zoë Ωmega محمد عبد الله שלום עולם 漢字かな Ñandú 10 '
+  .repeat(400)
+  .slice(0, 10_000);
+
+/**
+ * Gives every player a long name through the CHANGE NAME dialog.
+ * @param {import('@playwright/test').Page} page
+ */
+export async function nameEveryone(page) {
+  for (const team of /** @type {const} */ (['a', 'b'])) {
+    for (let row = 0; row < 5; row++) {
+      await cellOf(page, team, row, nameColumn(team)).click();
+      await page.locator('dialog[open] input').fill(LONG_NAME);
+      await page.keyboard.press('Escape');
+      await page.locator('dialog[open]').waitFor({ state: 'detached' });
+    }
+  }
+}

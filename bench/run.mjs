@@ -1,13 +1,13 @@
 // @ts-check
 // npm run bench [-- bench ...]: builds the app, serves it on 127.0.0.1 (COURTMARK_BENCH_PORT,
 // or a port the OS picks) and measures it in Chromium, every time against a baseline sampled
-// in turn with it. Benches: tap, busy, game, paint, firsttap, load, share (all when none is
-// named). Prints each figure, then a markdown table for the README, and writes
+// in turn with it. Benches: tap, busy, game, paint, firsttap, load, share, state (all when
+// none is named). Prints each figure, then a markdown table for the README, and writes
 // bench/results/<time>.json. Exits 1 when a target is missed or a page fails, 2 on a bench
 // it does not know. Fewer samples for a quick look: BENCH_ROUNDS (4), BENCH_TAPS (50 a page
 // a round), BENCH_TRACED_TAPS (30 a trace), BENCH_GAME_ROUNDS (2), BENCH_LOADS (15 a page),
-// BENCH_FIRST_TAPS (10 a page), BENCH_SHARES (10 a round), and BENCH_TAP_GAP_MS (40, the
-// pause after each tap).
+// BENCH_FIRST_TAPS (10 a page), BENCH_SHARES (10 a round), BENCH_SAVES (40), and
+// BENCH_TAP_GAP_MS (40, the pause after each tap).
 import { execFileSync } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -19,6 +19,7 @@ import { benchFirstPaint } from './firstPaint.mjs';
 import { benchFirstTap } from './firstTap.mjs';
 import { benchLongGame } from './longGame.mjs';
 import { launch, reason } from './page.mjs';
+import { benchRunState } from './runState.mjs';
 import { serve } from './server.mjs';
 import { benchShare } from './share.mjs';
 import { benchTap } from './tap.mjs';
@@ -34,6 +35,7 @@ const BENCHES = {
   firsttap: { what: 'a first tap at slow 4G', run: benchFirstTap },
   load: { what: 'first load bytes', run: benchFirstLoad },
   share: { what: 'share', run: benchShare },
+  state: { what: 'run state', run: benchRunState },
 };
 
 const asked = process.argv.slice(2);

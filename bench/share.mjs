@@ -3,9 +3,8 @@
 // request (navigator.share, stubbed), in turn with the PNG encoding of the picture just
 // shared, drawn onto a 1280×720 canvas in the same page: the one step no capture avoids.
 import { fileURLToPath } from 'node:url';
-import { cellOf, nameColumn } from '../e2e/pages/locators.mjs';
 import { figure } from './figures.mjs';
-import { healthy, openPage, reason, sleep, withTimeout } from './page.mjs';
+import { healthy, nameEveryone, openPage, reason, sleep, withTimeout } from './page.mjs';
 import { alternate, median, setting } from './sampling.mjs';
 
 /** @typedef {import('./figures.mjs').BenchContext} BenchContext */
@@ -95,26 +94,6 @@ function stepsProbe() {
         return request;
       },
     });
-  }
-}
-
-// A pasted paragraph of mixed scripts, 10,000 characters, for each of ten players.
-const LONG_NAME = 'Zoë Ωmega محمد عبد الله שלום עולם 漢字かな Ñandú 10 '
-  .repeat(400)
-  .slice(0, 10_000);
-
-/**
- * Gives every player a long name through the CHANGE NAME dialog.
- * @param {import('@playwright/test').Page} page
- */
-async function nameEveryone(page) {
-  for (const team of /** @type {const} */ (['a', 'b'])) {
-    for (let row = 0; row < 5; row++) {
-      await cellOf(page, team, row, nameColumn(team)).click();
-      await page.locator('dialog[open] input').fill(LONG_NAME);
-      await page.keyboard.press('Escape');
-      await page.locator('dialog[open]').waitFor({ state: 'detached' });
-    }
   }
 }
 

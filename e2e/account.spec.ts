@@ -48,7 +48,9 @@ test.describe('Google sign-in', () => {
     const before = consoleLines.length;
     await board.signInButton.click();
     await expect.poll(() => gsi.requests()).toBe(1);
-    // A press while a sign-in runs does nothing; this one asks again, so the first has ended.
+    // A press while a sign-in runs does nothing; this one, past a double press, asks
+    // again, so the first has ended.
+    await board.pastDoublePress();
     await board.signInButton.click();
     await expect.poll(() => gsi.requests()).toBe(2);
     await expect(board.signInButton).toBeVisible();

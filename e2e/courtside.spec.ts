@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { APP_SCRIPT, expect, holdBack, test } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { APP_SCRIPT, expect, holdBack, storedFiles, test } from './fixtures';
 import type { BoardPage, Team } from './pages/board';
 import { Fingers } from './pages/fingers';
 
@@ -329,6 +329,8 @@ test.describe('real names never break the board', () => {
     await board.open();
     const widths: Record<string, number> = {};
     for (const name of ['A B', 'A   B', 'B', '   B']) {
+      // The same name pressed again, as a user does once the last name is typed.
+      await board.pastDoublePress();
       await board.rename('a', 0, name);
       widths[name] = (await shown(board.cell('a', 0, 0))).width;
     }
@@ -354,6 +356,8 @@ test.describe('real names never break the board', () => {
       ]);
       expect(cellBox?.height).toBeGreaterThanOrEqual((rowBox?.height ?? 0) - 1);
     }
+    // The same name pressed again, once a user's double press is over.
+    await board.pastDoublePress();
     await board.cell('a', 1, 0).click();
     await expect(board.changeName.root).toBeVisible();
   });
@@ -490,9 +494,10 @@ test.describe('quick and repeated presses', () => {
     await fingers.tap(1, at);
     await fingers.tap(2, at);
     await expect.poll(() => webShare.count()).toBe(1);
-    // A press after it has finished shares again. A share the second tap had started, a
-    // moment after the first, would have been asked before this press and be recorded by
-    // the time this press's share is.
+    // A press after it has finished, and past a double press, shares again. A share the
+    // second tap had started, a moment after the first, would have been asked before this
+    // press and be recorded by the time this press's share is.
+    await board.pastDoublePress();
     const pressed = await page.evaluate(() => performance.now());
     await board.share();
     await expect
@@ -502,27 +507,6 @@ test.describe('quick and repeated presses', () => {
     expect(await webShare.count()).toBe(2);
   });
 });
-
-/** Paths of the files the web file system holds (IndexedDB), if it was ever opened. */
-function storedFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const names = (await indexedDB.databases()).map((database) => database.name);
-    if (!names.includes('Disc')) return [];
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('Disc');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    if (!db.objectStoreNames.contains('FileStorage')) return [];
-    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-      const request = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    return keys.map(String).filter((key) => key.endsWith('.png'));
-  });
-}
 
 test.describe('share cleans up after itself', () => {
   for (const outcome of ['share', 'abort', 'fail'] as const) {

@@ -24,10 +24,10 @@ export interface Share {
   files: SharedFile[];
 }
 
-export type ShareOutcome = 'share' | 'abort' | 'fail';
+export type ShareOutcome = 'share' | 'abort' | 'fail' | 'stall';
 
 interface WebShareWindow {
-  __webShare: { outcome: ShareOutcome; shares: Share[] };
+  __webShare: { outcome: ShareOutcome; shares: Share[]; answerStalled: () => void };
 }
 
 /** The Web Share stand-in (e2e/fakes/webShare.js), on the page from its first script. */
@@ -49,6 +49,34 @@ export class WebShareFake {
       (window as unknown as WebShareWindow).__webShare.outcome = value;
     }, outcome);
   }
+
+  /** Answers the stalled shares after all: the sheets were done, late. */
+  async answerStalled(): Promise<void> {
+    await this.page.evaluate(() =>
+      (window as unknown as WebShareWindow).__webShare.answerStalled(),
+    );
+  }
+}
+
+/** PNG files the web file system holds (IndexedDB), if it was ever opened: their paths. */
+export function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((database) => database.name);
+    if (!names.includes('Disc')) return [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('Disc');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    if (!db.objectStoreNames.contains('FileStorage')) return [];
+    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      const request = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return keys.map(String).filter((key) => key.endsWith('.png'));
+  });
 }
 
 export type GsiOutcome = 'grant' | 'cancel' | 'popup_failed' | 'error' | 'stall';

@@ -3,7 +3,7 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test, type WebShareFake } from './fixtures';
 import type { BoardPage, Team } from './pages/board';
-import { NAME_CASES, type NamedRow, TOLERANCE } from './pictureCases';
+import { NAME_CASES, NARROW, type NamedRow, TOLERANCE } from './pictureCases';
 import { type Box, pixelDifference } from './pixels';
 
 // Pixels whose colours differ by more than this (summed over red, green and blue) count:
@@ -14,6 +14,8 @@ const RING = 4;
 
 interface Case {
   readonly name: string;
+  /** Tried at the narrow screen too. */
+  readonly narrow?: boolean;
   /** Touch input in the page, for a finger held on the board. */
   readonly touch?: boolean;
   /** Brings the board into the state to share. */
@@ -102,8 +104,9 @@ const CASES: Case[] = [
     subjects: async (board) => [board.score],
   },
   ...NAME_CASES.map(
-    ({ name, rows }): Case => ({
+    ({ name, rows, narrow }): Case => ({
       name,
+      ...(narrow ? { narrow } : {}),
       arrange: async (board) => {
         for (const [team, row, text] of rows) await rename(board, team, row, text);
       },
@@ -210,14 +213,11 @@ async function sharedPicture(webShare: WebShareFake): Promise<string> {
   return (await files())[0] ?? '';
 }
 
-for (const viewport of [
-  { width: 800, height: 400 },
-  { width: 1280, height: 720 },
-]) {
+for (const viewport of [NARROW, { width: 800, height: 400 }, { width: 1280, height: 720 }]) {
   test.describe(`the shared picture at ${viewport.width} x ${viewport.height}`, () => {
     test.use({ viewport });
 
-    for (const c of CASES) {
+    for (const c of CASES.filter((c) => viewport !== NARROW || c.narrow)) {
       test.describe(c.name, () => {
         if (c.touch) test.use({ hasTouch: true });
 

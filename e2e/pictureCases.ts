@@ -43,13 +43,45 @@ export const BIDI_NAMES: readonly NamedRow[] = [
   ['b', 2, 'Ali ben Abdallah محمد عبد الله الرحمن بن عبدالعزيز'],
 ];
 
+// Words too wide for their column: drawn smaller to show whole, or, too wide even at the
+// least size, cut on a line of their own, the first or the second (at 640 × 360 in this
+// machine's fonts; wider screens hold more of them).
+export const LONG_WORDS: readonly NamedRow[] = [
+  ['a', 0, 'Papadopoulos'],
+  ['a', 1, 'Giannis Antetokounmpo'],
+  ['a', 2, 'Antetokounmpo'],
+  ['b', 0, 'Wolfeschlegelsteinhausenbergerdorff Jo'],
+  ['b', 1, 'Jo Wolfeschlegelsteinhausenbergerdorff'],
+  ['b', 2, 'Vassilis Papadopoulos'],
+];
+
+// A right-to-left name whose cut line is a left-to-right run, and names of 10,000
+// characters, of one letter and of mixed scripts, cut at the end of their second line.
+export const CUT_AT_LENGTH: readonly NamedRow[] = [
+  ['a', 1, 'דוד בן עלי Maximilian Alexander Montgomery'],
+  ['a', 3, 'x'.repeat(10_000)],
+  ['b', 2, 'Zoë Ωmega محمد عبد الله שלום עולם 漢字かな Ñandú 10 '.repeat(400).slice(0, 10_000)],
+];
+
+/** The narrow screen that words too long for their column are tried on too. */
+export const NARROW = { width: 640, height: 360 };
+
 /** The cases that only give players names: the same in both engines. */
-export const NAME_CASES: readonly { readonly name: string; readonly rows: readonly NamedRow[] }[] =
-  [
-    { name: 'long and right-to-left names on both teams', rows: LONG_NAMES },
-    {
-      name: 'names cut inside a word, in runs of both directions, or only just too long',
-      rows: HARD_NAMES,
-    },
-    { name: 'Arabic and mixed-direction names, whole and cut', rows: BIDI_NAMES },
-  ];
+export const NAME_CASES: readonly {
+  readonly name: string;
+  readonly rows: readonly NamedRow[];
+  /** Tried at `NARROW` too. */
+  readonly narrow?: boolean;
+}[] = [
+  { name: 'long and right-to-left names on both teams', rows: LONG_NAMES },
+  {
+    name: 'names cut inside a word, in runs of both directions, or only just too long',
+    rows: HARD_NAMES,
+  },
+  { name: 'Arabic and mixed-direction names, whole and cut', rows: BIDI_NAMES },
+  { name: 'words too long for their column, smaller or cut', rows: LONG_WORDS, narrow: true },
+  {
+    name: 'a right-to-left name cut in a left-to-right run, and 10,000 characters',
+    rows: CUT_AT_LENGTH,
+  },
+];

@@ -85,7 +85,9 @@ test.describe('sharing the board', () => {
     await webShare.setOutcome('abort');
     await board.share();
     await expect.poll(() => webShare.count()).toBe(1);
-    // A press during a run joins it; this one shares again, so the first run has ended.
+    // A press during a run joins it; this one, past a double press, shares again, so the
+    // first run has ended.
+    await board.pastDoublePress();
     await board.share();
     await expect.poll(() => webShare.count()).toBe(2);
     expect(pageErrors).toEqual([]);

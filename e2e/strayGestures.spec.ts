@@ -191,10 +191,10 @@ test('no pull-to-refresh, overscroll navigation, zoom or pan', async ({ board, p
       board: style('[data-capture-boundary]'),
     };
   });
-  // The board takes no gesture at all, so that several fingers reach it as taps.
+  // The page takes no gesture at all, so that several fingers reach it as taps.
   expect(styles).toEqual({
-    html: 'none none manipulation',
-    body: 'none none manipulation',
-    board: 'auto auto none',
+    html: 'none none none',
+    body: 'none none none',
+    board: 'auto auto auto',
   });
 });

@@ -1,7 +1,11 @@
 // Registers the offline worker once the page has loaded, never in the phone shells (they
-// serve their own files). The worker takes a first visit's page over when the page asks,
-// while shown: see sw-claim.js.
-if ('serviceWorker' in navigator && !window.Capacitor?.isNativePlatform?.()) {
+// serve their own files) nor in a framed page (the policy inside the app). The worker takes
+// a first visit's page over when the page asks, while shown: see sw-claim.js.
+if (
+  'serviceWorker' in navigator &&
+  !window.Capacitor?.isNativePlatform?.() &&
+  window.top === window
+) {
   window.addEventListener('load', () => {
     const workers = navigator.serviceWorker;
     const askToBeClaimed = (registration) => {

@@ -100,6 +100,60 @@ describe('the Capacitor plugins are wired into both shells', () => {
   });
 });
 
+describe('the app’s own RunState plugin is registered in both shells', () => {
+  const methods = (source: string, pattern: RegExp) =>
+    [...source.matchAll(pattern)].map((m) => m[1]);
+
+  it('on Android: registered before the bridge is made, and given the saved state', () => {
+    const plugin = read(activityPath.replace(/MainActivity\.java$/, 'RunStatePlugin.java'));
+    expect(plugin).toMatch(
+      /@CapacitorPlugin\(name = "RunState"\)\s*public class RunStatePlugin extends Plugin/,
+    );
+    expect(methods(plugin, /@PluginMethod\s+public void (\w+)\(PluginCall call\)/g)).toEqual([
+      'save',
+      'restore',
+    ]);
+    const activity = read(activityPath);
+    // Capacitor makes the bridge, and loads its plugins, in BridgeActivity.onCreate.
+    expect(activity.slice(activity.indexOf('protected void onCreate('))).toMatch(
+      /^protected void onCreate\(Bundle savedInstanceState\) \{\s*registerPlugin\(RunStatePlugin\.class\);\s*super\.onCreate\(savedInstanceState\);[\s\S]*?\.restoreFrom\(savedInstanceState\)/,
+    );
+    expect(activity).toMatch(
+      /public void onSaveInstanceState\(Bundle outState\) \{\s*super\.onSaveInstanceState\(outState\);[\s\S]*?\.saveInto\(outState\)/,
+    );
+  });
+
+  it('on iOS: registered by the scene’s bridge, kept by its state restoration', () => {
+    const plugin = read('ios/App/App/RunStatePlugin.swift');
+    expect(plugin).toMatch(/jsName = "RunState"/);
+    expect(
+      methods(plugin, /CAPPluginMethod\(name: "(\w+)", returnType: CAPPluginReturnPromise\)/g),
+    ).toEqual(['save', 'restore']);
+    expect(read('ios/App/App/MainViewController.swift')).toMatch(
+      /class MainViewController: CAPBridgeViewController \{\s*override open func capacitorDidLoad\(\) \{\s*bridge\?\.registerPluginInstance\(RunStatePlugin\(\)\)/,
+    );
+    const scene = read('ios/App/App/SceneDelegate.swift');
+    expect(scene).toMatch(
+      /RunStatePlugin\.restore\(from: session\.stateRestorationActivity\)[\s\S]*rootViewController = MainViewController\(\)/,
+    );
+    expect(scene).toMatch(
+      /func stateRestorationActivity\(for scene: UIScene\) -> NSUserActivity\? \{\s*RunStatePlugin\.restorationActivity\(\)/,
+    );
+    expect(read('ios/App/App/Base.lproj/Main.storyboard')).toMatch(
+      /customClass="MainViewController" customModule="App"/,
+    );
+    const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+    const sourcesId = pbxproj.match(
+      /(\w{24}) \/\* Sources \*\/ = \{\s*isa = PBXSourcesBuildPhase;/,
+    )?.[1];
+    const sources = pbxObject(pbxproj, sourcesId ?? 'no Sources phase');
+    for (const file of ['RunStatePlugin.swift', 'MainViewController.swift'])
+      expect(sources).toContain(`/* ${file} in Sources */`);
+    const info = parsePlist(read('ios/App/App/Info.plist')) as Record<string, PlistValue>;
+    expect(info.NSUserActivityTypes).toContain(plugin.match(/activityType = "([^"]+)"/)?.[1]);
+  });
+});
+
 describe('Android', () => {
   const manifest = read('android/app/src/main/AndroidManifest.xml');
   const activity = elements(manifest, 'activity').find(
@@ -202,6 +256,7 @@ describe('Android', () => {
       'ADMOB_APP_ID_ANDROID',
       'VITE_ADMOB_BANNER_ID',
       'VITE_GOOGLE_WEB_CLIENT_ID',
+      'VITE_PRIVACY_CONTACT',
     ]) {
       expect(check).toContain(`Set ${setting}`);
     }
@@ -276,6 +331,18 @@ describe('iOS', () => {
       expect(settings.GOOGLE_REVERSED_CLIENT_ID).toMatch(/^com\.googleusercontent\.apps\.[\w-]+$/);
     },
   );
+
+  // What the web code needs of WKWebView (the README says which): showModal, Array.at and
+  // dvh came in iOS 15.4, and the class fields it ships natively throw in iOS 15 (WebKit
+  // bug 236843); the build lowers syntax to the same version (vite.config.ts).
+  it('targets iOS 16, in the App project, its Swift package and the web build alike', () => {
+    const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+    const targets = [...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)];
+    expect(targets.length).toBeGreaterThan(0);
+    expect(new Set(targets.map(([, version]) => version))).toEqual(new Set(['16.0']));
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain('platforms: [.iOS(.v16)]');
+    expect(read('vite.config.ts')).toMatch(/target: \[[^\]]*'ios16'/);
+  });
 
   it('defaults to Google’s test AdMob app id', () => {
     // The committed default, whatever a local override file says.
@@ -401,11 +468,13 @@ describe('the ids a release is built with', () => {
     GOOGLE_REVERSED_CLIENT_ID: PLACEHOLDER_REVERSED_CLIENT_ID,
     ADMOB_APP_ID: GOOGLE_TEST_ADMOB_APP_ID_IOS,
     COURTMARK_TEST_BANNER: 'YES',
+    COURTMARK_PRIVACY_CONTACT: 'NO',
   };
   const REAL_IOS = {
     GOOGLE_REVERSED_CLIENT_ID: 'com.googleusercontent.apps.123-abc',
     ADMOB_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
     COURTMARK_TEST_BANNER: 'NO',
+    COURTMARK_PRIVACY_CONTACT: 'YES',
   };
 
   function runCheck(env: Record<string, string>): { status: number; output: string } {
@@ -453,7 +522,18 @@ describe('the ids a release is built with', () => {
       'a Release build with the stand-ins',
       { CONFIGURATION: 'Release', ...TEST_IOS },
       1,
-      ['VITE_GOOGLE_IOS_CLIENT_ID', 'ADMOB_APP_ID_IOS', 'VITE_ADMOB_BANNER_ID'],
+      [
+        'VITE_GOOGLE_IOS_CLIENT_ID',
+        'ADMOB_APP_ID_IOS',
+        'VITE_ADMOB_BANNER_ID',
+        'VITE_PRIVACY_CONTACT',
+      ],
+    ],
+    [
+      'a Release build whose privacy policy names no contact',
+      { CONFIGURATION: 'Release', ...REAL_IOS, COURTMARK_PRIVACY_CONTACT: 'NO' },
+      1,
+      ['VITE_PRIVACY_CONTACT'],
     ],
     [
       'a Release build without a URL scheme',

@@ -1,8 +1,10 @@
-// The ids a shell is built with, from one place: the environment, or the .env files that
-// Vite reads for `npm run build` (mode "production"). The web build takes the VITE_ ids
-// from there; `npm run cap` writes the native side's share of them next to the shells
-// (ios/ids.generated.xcconfig, android/app/ids.generated.properties, neither committed),
-// deriving the iOS URL scheme from the iOS client id so that the two cannot disagree.
+// The ids a shell is built with, and the privacy policy's contact, from one place: the
+// environment, or the .env files that Vite reads for `npm run build` (mode "production").
+// The web build takes the VITE_ settings from there; `npm run cap` writes the native side's
+// share next to the shells (ios/ids.generated.xcconfig, android/app/ids.generated.properties,
+// neither committed): the ids the shells read, and for their release checks whether the
+// banner and the contact were set, deriving the iOS URL scheme from the iOS client id so that
+// the two cannot disagree.
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -32,6 +34,22 @@ export function reversedClientId(clientId) {
   return `com.googleusercontent.apps.${match[1]}`;
 }
 
+/** What an e-mail address looks like, and nothing that HTML would read as markup. */
+const EMAIL = /^[^\s@<>"'&]+@[^\s@<>"'&]+\.[^\s@<>"'&]+$/;
+
+/**
+ * The address for questions about the privacy policy, which the policy page names; none
+ * when unset.
+ * @param {string | undefined} contact
+ */
+export function privacyContact(contact) {
+  const address = contact?.trim() || undefined;
+  if (address && !EMAIL.test(address)) {
+    throw new Error(`VITE_PRIVACY_CONTACT is not an e-mail address: ${address}`);
+  }
+  return address;
+}
+
 /**
  * @typedef {object} ShellSettings
  * @property {string | undefined} googleWebClientId
@@ -39,6 +57,7 @@ export function reversedClientId(clientId) {
  * @property {string | undefined} bannerId
  * @property {string | undefined} androidAdmobAppId
  * @property {string | undefined} iosAdmobAppId
+ * @property {string | undefined} privacyContact
  */
 
 /** @param {Record<string, string | undefined>} env */
@@ -51,6 +70,7 @@ export function shellSettings(env) {
     bannerId: value('VITE_ADMOB_BANNER_ID'),
     androidAdmobAppId: value('ADMOB_APP_ID_ANDROID'),
     iosAdmobAppId: value('ADMOB_APP_ID_IOS'),
+    privacyContact: privacyContact(env.VITE_PRIVACY_CONTACT),
   };
 }
 
@@ -69,6 +89,7 @@ export function xcconfigText(s) {
   }
   if (s.iosAdmobAppId) lines.push(`ADMOB_APP_ID = ${s.iosAdmobAppId}`);
   lines.push(`COURTMARK_TEST_BANNER = ${s.bannerId ? 'NO' : 'YES'}`);
+  if (s.privacyContact) lines.push('COURTMARK_PRIVACY_CONTACT = YES');
   return `${lines.join('\n')}\n`;
 }
 
@@ -78,33 +99,35 @@ export function gradlePropertiesText(s) {
   if (s.androidAdmobAppId) lines.push(`admobAppId=${s.androidAdmobAppId}`);
   if (s.googleWebClientId) lines.push(`googleWebClientId=${s.googleWebClientId}`);
   lines.push(`testBanner=${s.bannerId ? 'false' : 'true'}`);
+  if (s.privacyContact) lines.push('privacyContact=true');
   return `${lines.join('\n')}\n`;
 }
 
 /** @param {string} dir @returns {string[]} */
-function scripts(dir) {
+function pagesAndScripts(dir) {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) return scripts(path);
-    return name.endsWith('.js') ? [path] : [];
+    if (statSync(path).isDirectory()) return pagesAndScripts(path);
+    return /\.(js|html)$/.test(name) ? [path] : [];
   });
 }
 
 /**
- * The ids set now that the built web app in `webDir` does not carry: it was built with
+ * The settings set now that the built web app in `webDir` does not carry: it was built with
  * other settings, and a shell made from it would disagree with itself.
  * @param {ShellSettings} s
  * @param {string} webDir
  */
 export function staleWebBuild(s, webDir) {
   if (!existsSync(webDir)) return [];
-  const bundle = scripts(webDir)
+  const bundle = pagesAndScripts(webDir)
     .map((path) => readFileSync(path, 'utf8'))
     .join('\n');
   return /** @type {const} */ ([
     ['VITE_GOOGLE_WEB_CLIENT_ID', s.googleWebClientId],
     ['VITE_GOOGLE_IOS_CLIENT_ID', s.googleIosClientId],
     ['VITE_ADMOB_BANNER_ID', s.bannerId],
+    ['VITE_PRIVACY_CONTACT', s.privacyContact && `mailto:${s.privacyContact}`],
   ]).flatMap(([name, id]) => (id && !bundle.includes(id) ? [name] : []));
 }
 

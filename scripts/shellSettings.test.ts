@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import {
   gradlePropertiesText,
+  privacyContact,
   reversedClientId,
   shellSettings,
   staleWebBuild,
@@ -21,6 +22,7 @@ const REAL = {
   VITE_ADMOB_BANNER_ID: 'ca-app-pub-1234567890123456/1234567890',
   ADMOB_APP_ID_ANDROID: 'ca-app-pub-1234567890123456~1111111111',
   ADMOB_APP_ID_IOS: 'ca-app-pub-1234567890123456~2222222222',
+  VITE_PRIVACY_CONTACT: 'privacy@courtmark.example',
 };
 
 /** The settings a generated xcconfig makes, over the committed defaults. */
@@ -57,6 +59,23 @@ describe('reversedClientId', () => {
   );
 });
 
+describe('privacyContact', () => {
+  it.each([
+    [' privacy@courtmark.example ', 'privacy@courtmark.example'],
+    ['', undefined],
+    [undefined, undefined],
+  ])('takes %j as %j', (setting, contact) => {
+    expect(privacyContact(setting)).toBe(contact);
+  });
+
+  it.each(['courtmark.example', 'a@b', 'Name <a@b.example>', 'a@b.example&x=1'])(
+    'refuses %j, naming the setting',
+    (setting) => {
+      expect(() => privacyContact(setting)).toThrow(/VITE_PRIVACY_CONTACT/);
+    },
+  );
+});
+
 describe('the shells’ share of the build settings', () => {
   it('gives iOS the URL scheme of the very client id the web build gets, and passes a release', () => {
     const generated = xcconfigText(shellSettings(REAL));
@@ -64,6 +83,7 @@ describe('the shells’ share of the build settings', () => {
     expect(settings.GOOGLE_REVERSED_CLIENT_ID).toBe('com.googleusercontent.apps.222-ios');
     expect(settings.ADMOB_APP_ID).toBe(REAL.ADMOB_APP_ID_IOS);
     expect(settings.COURTMARK_TEST_BANNER).toBe('NO');
+    expect(settings.COURTMARK_PRIVACY_CONTACT).toBe('YES');
     expect(releaseCheck(settings)).toBe(0);
   });
 
@@ -71,7 +91,13 @@ describe('the shells’ share of the build settings', () => {
     const settings = iosSettings(xcconfigText(shellSettings({ VITE_ADMOB_BANNER_ID: '  ' })));
     expect(settings.GOOGLE_REVERSED_CLIENT_ID).toMatch(/placeholder$/);
     expect(settings.COURTMARK_TEST_BANNER).toBe('YES');
+    expect(settings.COURTMARK_PRIVACY_CONTACT).toBe('NO');
     expect(releaseCheck(settings)).toBe(1);
+  });
+
+  it('stops a release whose privacy policy names no contact, all else set', () => {
+    const { VITE_PRIVACY_CONTACT: _contact, ...allElse } = REAL;
+    expect(releaseCheck(iosSettings(xcconfigText(shellSettings(allElse))))).toBe(1);
   });
 
   it.each([
@@ -81,6 +107,7 @@ describe('the shells’ share of the build settings', () => {
         'admobAppId=ca-app-pub-1234567890123456~1111111111',
         `googleWebClientId=${REAL.VITE_GOOGLE_WEB_CLIENT_ID}`,
         'testBanner=false',
+        'privacyContact=true',
       ],
     ],
     [{}, ['testBanner=true']],
@@ -110,14 +137,30 @@ describe('staleWebBuild', () => {
     join(dist, 'assets/main.js'),
     `const a="${REAL.VITE_GOOGLE_IOS_CLIENT_ID}",b="${REAL.VITE_ADMOB_BANNER_ID}";`,
   );
+  writeFileSync(
+    join(dist, 'privacy.html'),
+    `<p>Contact: <a href="mailto:${REAL.VITE_PRIVACY_CONTACT}">…</a></p>`,
+  );
 
   it.each<[string, Record<string, string>, string[]]>([
-    ['ids the bundle carries', { VITE_GOOGLE_IOS_CLIENT_ID: REAL.VITE_GOOGLE_IOS_CLIENT_ID }, []],
+    [
+      'settings the build carries',
+      {
+        VITE_GOOGLE_IOS_CLIENT_ID: REAL.VITE_GOOGLE_IOS_CLIENT_ID,
+        VITE_PRIVACY_CONTACT: REAL.VITE_PRIVACY_CONTACT,
+      },
+      [],
+    ],
     ['nothing set', {}, []],
     [
       'ids it was not built with',
       { ...REAL, VITE_GOOGLE_IOS_CLIENT_ID: '333-other.apps.googleusercontent.com' },
       ['VITE_GOOGLE_WEB_CLIENT_ID', 'VITE_GOOGLE_IOS_CLIENT_ID'],
+    ],
+    [
+      'a contact its policy does not name',
+      { VITE_PRIVACY_CONTACT: 'other@courtmark.example' },
+      ['VITE_PRIVACY_CONTACT'],
     ],
   ])('names the settings a built web app lacks: %s', (_case, env, stale) => {
     expect(staleWebBuild(shellSettings(env), dist)).toEqual(stale);

@@ -1,12 +1,14 @@
 // @ts-check
 // The build's own Vite plugins (vite.config.ts puts them in order): the early script inlined,
-// the stylesheet inlined, the content security policy with the early script's hash, the
-// page's own script from public/ minified, and the preset's prerendering taken in turns by
-// builds that share node_modules.
+// the stylesheet inlined, the privacy policy's contact filled in, the content security policy
+// with the early script's hash, the page's own script from public/ minified, the preset's
+// prerendering taken in turns by builds that share node_modules, and a release build kept
+// free of the tests' stand-ins.
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { build, minify } from 'vite';
+import { privacyContact } from './shellSettings.mjs';
 
 /** @typedef {import('vite').Plugin} Plugin */
 
@@ -26,7 +28,9 @@ export function earlyScript(entry) {
     name: 'courtmark:early-script',
     transformIndexHtml: {
       order: 'pre',
-      async handler(html) {
+      async handler(html, { filename }) {
+        // The board's page; the privacy policy has no controls.
+        if (basename(filename) !== 'index.html') return html;
         if (!html.includes(EARLY_SCRIPT_MARK))
           throw new Error('index.html has no early script mark');
         const output = await build({
@@ -79,8 +83,40 @@ export function inlineStylesheet() {
   };
 }
 
+const PRIVACY_CONTACT_MARK = '<!-- privacy contact -->';
+
 /**
- * Puts the policy into the built index.html, right after the charset so that it covers
+ * Names the publisher's address in the privacy policy (privacy.html), from the build
+ * setting VITE_PRIVACY_CONTACT; a build without one says so on the page, and the shells'
+ * release checks refuse it.
+ * @returns {Plugin}
+ */
+export function privacyPolicyContact() {
+  /** @type {string | undefined} */
+  let contact;
+  return {
+    name: 'courtmark:privacy-contact',
+    configResolved(config) {
+      contact = privacyContact(config.env.VITE_PRIVACY_CONTACT);
+    },
+    transformIndexHtml(html, { filename }) {
+      if (basename(filename) !== 'privacy.html') return html;
+      if (!html.includes(PRIVACY_CONTACT_MARK))
+        throw new Error('privacy.html has no privacy contact mark');
+      // A window of its own, as the page's other links: framed inside a shell, a link that
+      // leaves the app's files opens only so (in the browser or the mail app).
+      return html.replace(
+        PRIVACY_CONTACT_MARK,
+        contact
+          ? `<a href="mailto:${contact}" target="_blank">${contact}</a>`
+          : 'the publisher’s address, which this build was made without (VITE_PRIVACY_CONTACT)',
+      );
+    },
+  };
+}
+
+/**
+ * Puts the policy into every built page, right after the charset so that it covers
  * every script and style after it. Only in builds: the dev server's hot reload needs
  * inline scripts and a websocket. The phone shells load this page too; Capacitor's bridge
  * gets there first, as a document-start script or, on old Android web views, an inline
@@ -96,7 +132,7 @@ export function contentSecurityPolicy(policy) {
       order: 'post',
       handler(html) {
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
-        if (!charset.test(html)) throw new Error('index.html has no <meta charset>');
+        if (!charset.test(html)) throw new Error('A page has no <meta charset>');
         const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
           ([, code]) =>
             `'sha256-${createHash('sha256')
@@ -138,6 +174,36 @@ export function minifiedPublicScripts(files) {
         if (errors.length > 0) throw new Error(`${file}: ${errors[0]?.message}`);
         await writeFile(path, code);
       }
+    },
+  };
+}
+
+/**
+ * Fails a production build that carries anything of the tests' stand-ins (`marks`: what
+ * only they hold, such as their globals and the tests' client id): the development mode and
+ * the tests serve them beside their own builds, and a release must never reach them.
+ * @param {readonly string[]} marks
+ * @returns {Plugin}
+ */
+export function withoutStandIns(marks) {
+  let production = false;
+  return {
+    name: 'courtmark:without-stand-ins',
+    apply: 'build',
+    configResolved(config) {
+      production = config.mode === 'production';
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        if (!production) return;
+        for (const file of Object.values(bundle)) {
+          const text = file.type === 'chunk' ? file.code : file.source;
+          if (typeof text !== 'string') continue;
+          const mark = marks.find((each) => text.includes(each));
+          if (mark) this.error(`${file.fileName} carries the tests' stand-ins (${mark})`);
+        }
+      },
     },
   };
 }

@@ -5,7 +5,21 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { prerenderingInTurn } from './vitePlugins.mjs';
+import { STAND_IN_MARKS } from '../e2e/fakes/standIns.mjs';
+import { prerenderingInTurn, privacyPolicyContact, withoutStandIns } from './vitePlugins.mjs';
+
+/** A plugin's hook as Vite calls it: the function itself, or the handler of its object. */
+function hookOf(hook: unknown): (this: unknown, ...args: unknown[]) => unknown {
+  const handler =
+    typeof hook === 'object' && hook !== null && 'handler' in hook ? hook.handler : hook;
+  return handler as (this: unknown, ...args: unknown[]) => unknown;
+}
+
+/** Resolves the plugin's config as Vite would, with this mode and these settings. */
+function resolved(plugin: Plugin, mode: string, env: Record<string, string> = {}): Plugin {
+  hookOf(plugin.configResolved).call(undefined, { mode, env });
+  return plugin;
+}
 
 describe('builds that share node_modules take turns at prerendering', () => {
   let root: string;
@@ -77,5 +91,65 @@ describe('builds that share node_modules take turns at prerendering', () => {
     expect(() => prerenderingInTurn([{ name: 'vite:preact-jsx' } as Plugin])).toThrow(
       /prerenders differently/,
     );
+  });
+});
+
+describe('the privacy policy’s contact', () => {
+  const page = '<p>Questions: <!-- privacy contact -->.</p>';
+  const transform = (plugin: Plugin, html: string, file: string) =>
+    hookOf(plugin.transformIndexHtml).call(undefined, html, { filename: `/app/${file}` });
+
+  it.each([
+    [
+      { VITE_PRIVACY_CONTACT: 'privacy@courtmark.example' },
+      /<a href="mailto:privacy@courtmark\.example" target="_blank">privacy@courtmark\.example<\/a>/,
+    ],
+    [{}, /which this build was made without \(VITE_PRIVACY_CONTACT\)/],
+  ])('is filled in from the build setting %j', (env, filled) => {
+    const plugin = resolved(privacyPolicyContact(), 'production', env);
+    const html = String(transform(plugin, page, 'privacy.html'));
+    expect(html).toMatch(filled);
+    expect(html).not.toContain('<!-- privacy contact -->');
+    expect(transform(plugin, page, 'index.html')).toBe(page);
+  });
+
+  it('fails the build when the policy lost its mark, or the setting is no address', () => {
+    const plugin = resolved(privacyPolicyContact(), 'production');
+    expect(() => transform(plugin, '<p>Questions: none.</p>', 'privacy.html')).toThrow(/mark/);
+    expect(() =>
+      resolved(privacyPolicyContact(), 'production', { VITE_PRIVACY_CONTACT: 'courtmark.example' }),
+    ).toThrow(/VITE_PRIVACY_CONTACT/);
+  });
+});
+
+describe('a production build carries none of the tests’ stand-ins', () => {
+  const context = {
+    error(message: string): never {
+      throw new Error(message);
+    },
+  };
+  const check = (mode: string, files: Record<string, object>) =>
+    hookOf(
+      resolved(withoutStandIns([...STAND_IN_MARKS, 'tests-client-id']), mode).generateBundle,
+    ).call(context, {}, files);
+  const chunk = (code: string) => ({ type: 'chunk', fileName: 'assets/main.js', code });
+  const page = (source: string) => ({ type: 'asset', fileName: 'index.html', source });
+
+  it.each([
+    ['the sign-in stand-in', chunk('window.__fakeGsi.calls.push(1)')],
+    ['the stand-ins’ server', page('<script src="/__stand-ins/webShare.js"></script>')],
+    ['the tests’ client id', chunk('const id="tests-client-id"')],
+  ])('fails one that carries %s, naming the file', (_case, file) => {
+    expect(() => check('production', { file })).toThrow(/(assets\/main\.js|index\.html) carries/);
+    expect(() => check('e2e', { file })).not.toThrow();
+  });
+
+  it('passes one without them', () => {
+    expect(() =>
+      check('production', {
+        main: chunk('fetch("https://accounts.google.com/gsi/client")'),
+        png: { type: 'asset', fileName: 'icon.png', source: new Uint8Array([1, 2]) },
+      }),
+    ).not.toThrow();
   });
 });

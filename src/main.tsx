@@ -3,6 +3,7 @@ import { useLayoutEffect, useState } from 'preact/hooks';
 import { DIVIDER_CLASS } from './common/boardClasses';
 import { fullScreen } from './common/captureBoundary';
 import { fireAndForget } from './common/fireAndForget';
+import { loadOnce } from './common/loadOnce';
 import { CAPTURE_BOUNDARY_ATTRIBUTE, READY_ATTRIBUTE } from './common/sharedValues.mjs';
 import { countCell, StatTable } from './component/table';
 import { Header } from './header/header';
@@ -13,6 +14,7 @@ import {
   PlatformProvider,
   usePlatform,
 } from './platform';
+import { Stat } from './state/playerState';
 import { StatProvider, useStatOperations } from './state/statContext';
 import {
   createToolkit,
@@ -22,6 +24,9 @@ import {
   useTapRule,
   useToolkit,
 } from './toolkit';
+
+// The run state's encoding, a chunk of its own: a new game needs it only once it changes.
+const loadRunState = loadOnce(() => import('./state/runState'));
 
 /**
  * Starts the user interface with `MyApp` as its root, on the run's one platform and one
@@ -34,35 +39,72 @@ export function main(
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
   startUp(platform, toolkit);
-  const app = <MyApp platform={platform} toolkit={toolkit} />;
-  // The built page holds the prerendered board: take it over instead of drawing it again,
-  // once it has been painted, so that the first paint waits for nothing. The page's early
-  // script keeps the taps made meanwhile, and the board counts them once it is live.
-  if (root.firstElementChild) toolkit.frames.addPostFrameCallback(() => hydrate(app, root));
-  else render(app, root);
+  fireAndForget(async () => {
+    const stat = await runStore(platform);
+    const app = <MyApp platform={platform} toolkit={toolkit} stat={stat} />;
+    // The built page holds the prerendered board of a new game: take it over instead of
+    // drawing it again, once it has been painted, so that the first paint waits for
+    // nothing. A game taken up again differs from it: it is rendered over it at once,
+    // keeping its elements where they match, so that the board shows the new game's
+    // counts for as short a time as can be. Either way the page's early script keeps the
+    // taps made meanwhile, and the board counts them on top of the game once it is live.
+    if (!root.firstElementChild || stat.hasAnythingToLose()) render(app, root);
+    else toolkit.frames.addPostFrameCallback(() => hydrate(app, root));
+  });
 }
 
 /**
+ * The run's one store: the game the OS kept for this run, when it loaded the page again on
+ * its own, or a new one. A kept state that cannot be read is dropped, with one line saying
+ * so, and the run starts anew.
+ */
+async function runStore({ runState, log }: Platform): Promise<Stat> {
+  const saved = await runState.restore().catch(() => '');
+  if (saved === undefined) return new Stat();
+  const stat = (await loadRunState()).decodeRun(saved);
+  if (stat) return stat;
+  log('The saved game could not be read');
+  runState.drop();
+  return new Stat();
+}
+
+/** Marks the page where the system holds it in landscape: no rotate hint is needed (main.css). */
+const LANDSCAPE_HELD_CLASS = 'landscape-held';
+
+/**
  * What the run asks of the system before the board is built: landscape only, the status
- * bar hidden and the navigation bar kept (sent, never waited for), the screen kept on, and
- * Android's back button closing the topmost dialog instead of ending the game.
+ * bar hidden and the navigation bar kept (sent, never waited for), no zoom, the screen kept
+ * on, and Android's back button closing the topmost dialog instead of ending the game.
  */
 function startUp({ systemChrome, screenWake, backButton }: Platform, { dialogs }: Toolkit): void {
-  fireAndForget(() => systemChrome.lockLandscape());
+  fireAndForget(async () => {
+    if (await systemChrome.lockLandscape())
+      document.documentElement.classList.add(LANDSCAPE_HELD_CLASS);
+  });
   fireAndForget(() => systemChrome.showNavigationBarOnly());
+  systemChrome.keepUnzoomed();
   screenWake.keepScreenOn();
   backButton.handle(() => dialogs.closeTop());
 }
 
 /** The application root: the run's platform and toolkit, the one store, and the frame bound to it. */
-export function MyApp({ platform, toolkit }: { platform: Platform; toolkit: Toolkit }) {
+export function MyApp({
+  platform,
+  toolkit,
+  stat,
+}: {
+  platform: Platform;
+  toolkit: Toolkit;
+  /** The run's store, when it goes on from a kept game. */
+  stat?: Stat;
+}) {
   return (
     <PlatformProvider value={platform}>
       <ToolkitProvider value={toolkit}>
-        <StatProvider>
+        <StatProvider {...(stat ? { stat } : {})}>
           <AppFrame />
-          {/* Shown by main.css in a phone's browser tab held upright; outside the capture
-              boundary, so no shared picture shows it. */}
+          {/* Shown by main.css on a phone held upright where nothing holds the orientation;
+              outside the capture boundary, so no shared picture shows it. */}
           <div class="rotate-hint" role="alert">
             Rotate your device to landscape
           </div>
@@ -81,7 +123,10 @@ function TapRules() {
   return null;
 }
 
-/** The application frame: the board, and the question before a game is lost by leaving. */
+/**
+ * The application frame: the board, the question before a game is lost by leaving, and the
+ * run's state kept where the OS keeps it.
+ */
 function AppFrame() {
   const stat = useStatOperations();
   const platform = usePlatform();
@@ -89,6 +134,24 @@ function AppFrame() {
     () => platform.leaveGuard.guard(() => stat.hasAnythingToLose(), stat),
     [stat, platform],
   );
+  useLayoutEffect(() => {
+    // From the first change on: a new game has nothing to keep, and a game taken up again
+    // is kept as it was.
+    let stopKeeping = (): void => {};
+    let stopped = false;
+    const unsubscribe = stat.subscribe(() => {
+      unsubscribe();
+      fireAndForget(async () => {
+        const { runEncoder } = await loadRunState();
+        if (!stopped) stopKeeping = platform.runState.keep(runEncoder(stat), stat);
+      });
+    });
+    return () => {
+      stopped = true;
+      unsubscribe();
+      stopKeeping();
+    };
+  }, [stat, platform]);
   return <Courtmark />;
 }
 

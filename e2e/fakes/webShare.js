@@ -2,17 +2,27 @@
 // when it was asked (performance.now()), with each file's name, type, pixel size and bytes
 // (base64), keeps the files as handed over in `sent` (for a page that decodes them itself),
 // and ends as window.__webShare.outcome says: 'share' (default), 'abort' (the user closed
-// the sheet) or 'fail'.
+// the sheet), 'fail', or 'stall' (never answers, as iOS 15's "Save Image" did, until the
+// test calls answerStalled(): the sheet answered late).
 
 /**
  * @typedef {{ name: string, type: string, width: number, height: number, base64: string }} SharedFile
  * @typedef {{ at: number, title?: string, text?: string, url?: string, files: SharedFile[] }} Share
- * @typedef {{ outcome: 'share' | 'abort' | 'fail', shares: Share[], sent: File[][] }} WebShareFake
+ * @typedef {{ outcome: 'share' | 'abort' | 'fail' | 'stall', shares: Share[], sent: File[][], answerStalled: () => void }} WebShareFake
  */
 
 (() => {
+  /** @type {(() => void)[]} */
+  const stalled = [];
   /** @type {WebShareFake} */
-  const state = { outcome: 'share', shares: [], sent: [] };
+  const state = {
+    outcome: 'share',
+    shares: [],
+    sent: [],
+    answerStalled: () => {
+      for (const answer of stalled.splice(0)) answer();
+    },
+  };
   /** @type {Window & { __webShare?: WebShareFake }} */ (window).__webShare = state;
 
   /** @param {File} file */
@@ -52,6 +62,7 @@
       // Recorded only once whole, so a test that sees the share also sees its files.
       state.sent.push([...(data.files ?? [])]);
       state.shares.push(record);
+      if (state.outcome === 'stall') await new Promise((answer) => stalled.push(() => answer(0)));
       if (state.outcome === 'abort') throw new DOMException('Share canceled', 'AbortError');
       if (state.outcome === 'fail') throw new DOMException('Share failed', 'NotAllowedError');
     },

@@ -78,6 +78,15 @@ export class BoardPage {
       );
   }
 
+  /**
+   * Waits out a double press: a second press of a control that works once (a name, the
+   * gear, Close, Sign in, Share), within half a second of its tap, does nothing
+   * (src/toolkit/taps.ts). A user's next, deliberate press comes later.
+   */
+  async pastDoublePress(): Promise<void> {
+    await this.page.waitForTimeout(600);
+  }
+
   /** A touch tap, released where it was pressed. */
   async tap(cell: Locator): Promise<void> {
     await cell.tap();
@@ -99,10 +108,14 @@ export class BoardPage {
     return this.changeName.field;
   }
 
-  /** Signs in from the login control; Google (faked) grants, and Share takes its place. */
+  /**
+   * Signs in from the login control; Google (faked) grants, and Share takes its place,
+   * ready for a press of its own.
+   */
   async signIn(): Promise<void> {
     await this.signInButton.click();
     await expect(this.shareButton).toBeVisible();
+    await this.pastDoublePress();
   }
 
   /** Opens the board and signs in. */

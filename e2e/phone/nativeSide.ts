@@ -54,6 +54,17 @@ export class NativeSide {
   readonly shell: string[] = [];
   /** The user's account on the device: sign-in picks it, silent sign-in restores it. */
   signedIn = false;
+  /** What Google's consent SDK answers the consent request with: no consent needed here. */
+  consent: Record<string, unknown> = {
+    status: 'NOT_REQUIRED',
+    isConsentFormAvailable: false,
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+  };
+  /** The RunState plugin's memory: the latest state the page saved, "" for none. */
+  runState = '';
+  // Android: the state the recreated activity was given, handed to the page once.
+  private restoredOnce = '';
   private readonly overrides = new Map<string, 'fail' | 'never'>();
   private readonly listeners = new Map<string, string[]>();
   private page: Page | undefined;
@@ -105,15 +116,31 @@ export class NativeSide {
     );
   }
 
+  /** The app sent to the background and brought back: the App plugin's pause, then resume. */
+  async leaveAndReturn(): Promise<void> {
+    await this.pause();
+    await this.emit('App.resume');
+  }
+
+  /**
+   * Starts the page as the shell does once the OS had ended it: Android recreating the
+   * activity from its saved state, iOS reloading the page after its web content process
+   * ended (or restoring the scene of a suspended app).
+   */
+  restoreWith(state: string): void {
+    this.runState = state;
+    this.restoredOnce = state;
+  }
+
+  /** The app goes to the background: the App plugin's `pause` event. */
+  async pause(): Promise<void> {
+    await this.emit('App.pause');
+  }
+
   /** Android's system back: to the App plugin's listener if any, else Capacitor's default. */
   async pressBack(): Promise<void> {
-    const [callbackId] = this.listeners.get('App.backButton') ?? [];
-    if (callbackId) {
-      await this.send(
-        { callbackId, pluginId: 'App', methodName: 'addListener' },
-        ok({ canGoBack: false }),
-        true,
-      );
+    if (this.listeners.has('App.backButton')) {
+      await this.emit('App.backButton', { canGoBack: false });
       return;
     }
     // BridgeActivity: back in the WebView's history, or finish the activity.
@@ -132,6 +159,10 @@ export class NativeSide {
       return; // answered only by events
     }
     if (call.methodName === 'removeListener') return;
+    // Android's share sheet is an activity of its own: the app's pauses while it is open,
+    // and resumes once it has answered.
+    const leaves = key === 'Share.share' && this.os === 'android';
+    if (leaves) await this.emit('App.pause');
     const override = this.overrides.get(key);
     const answer =
       override === 'fail'
@@ -142,22 +173,21 @@ export class NativeSide {
     if (answer === 'never') return;
     await this.send(call, answer, false);
     this.answered.push(key);
+    if (leaves) await this.emit('App.resume');
     if (key === 'AdMob.showBanner' && 'data' in answer) await this.bannerLoaded();
   }
 
   /** The AdMob SDK's callbacks once a banner has loaded, as BannerExecutor reports them. */
   private async bannerLoaded(): Promise<void> {
-    for (const [event, data] of [
-      ['bannerAdSizeChanged', { width: 320, height: 50 }],
-      ['bannerAdLoaded', {}],
-    ] as const) {
-      for (const callbackId of this.listeners.get(`AdMob.${event}`) ?? []) {
-        await this.send(
-          { callbackId, pluginId: 'AdMob', methodName: 'addListener' },
-          ok(data),
-          true,
-        );
-      }
+    await this.emit('AdMob.bannerAdSizeChanged', { width: 320, height: 50 });
+    await this.emit('AdMob.bannerAdLoaded');
+  }
+
+  /** A plugin's event (`Plugin.event`), to each of its listeners. */
+  private async emit(event: string, data: Record<string, unknown> = {}): Promise<void> {
+    const pluginId = event.slice(0, event.indexOf('.'));
+    for (const callbackId of this.listeners.get(event) ?? []) {
+      await this.send({ callbackId, pluginId, methodName: 'addListener' }, ok(data), true);
     }
   }
 
@@ -223,14 +253,15 @@ export class NativeSide {
       return ok();
     },
     'AdMob.initialize': () => ok(),
-    'AdMob.requestConsentInfo': () =>
+    'AdMob.requestConsentInfo': () => ok(this.consent),
+    // The user consents in the form.
+    'AdMob.showConsentForm': () =>
       ok({
-        status: 'NOT_REQUIRED',
-        isConsentFormAvailable: false,
+        status: 'OBTAINED',
         canRequestAds: true,
-        privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+        privacyOptionsRequirementStatus: this.consent.privacyOptionsRequirementStatus,
       }),
-    'AdMob.showConsentForm': () => ok({ status: 'OBTAINED', canRequestAds: true }),
+    'AdMob.showPrivacyOptionsForm': () => ok(),
     'AdMob.showBanner': () => ok(),
     'SocialLogin.initialize': () => ok(),
     'SocialLogin.isLoggedIn': () => ok({ isLoggedIn: this.signedIn }),
@@ -288,5 +319,15 @@ export class NativeSide {
       return ok({ uri: to });
     },
     'Share.share': () => ok({ activityType: 'com.example.mail' }),
+    'RunState.save': (o) => {
+      this.runState = String(o.state);
+      return ok();
+    },
+    // Android gives a recreated activity's state once; iOS answers from the app's memory.
+    'RunState.restore': () => {
+      const state = this.os === 'android' ? this.restoredOnce : this.runState;
+      this.restoredOnce = '';
+      return ok(state ? { state } : {});
+    },
   };
 }

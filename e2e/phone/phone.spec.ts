@@ -1,7 +1,6 @@
-import { test as base, expect } from '../fixtures';
 import type { BoardPage } from '../pages/board';
-import { ACCESS_TOKEN, NativeSide } from './nativeSide';
-import type { Os } from './pluginHeaders';
+import { expect, test } from './fixtures';
+import { ACCESS_TOKEN } from './nativeSide';
 
 // The built app as the Android and iOS shells run it: Capacitor's own bridge script on
 // the page before the app's, and a simulated native side answering each plugin call.
@@ -10,15 +9,6 @@ const TEST_BANNER = {
   android: 'ca-app-pub-3940256099942544/6300978111',
   ios: 'ca-app-pub-3940256099942544/2934735716',
 } as const;
-
-const test = base.extend<{ os: Os; phone: NativeSide }>({
-  os: ['android', { option: true }],
-  phone: async ({ page, os }, use) => {
-    const phone = new NativeSide(os);
-    await phone.install(page);
-    await use(phone);
-  },
-});
 
 // Chromium's own notice when the rename field's autofocus meets a focused button.
 const BROWSER_NOTICE = /^Autofocus processing was blocked/;

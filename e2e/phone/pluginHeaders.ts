@@ -37,14 +37,11 @@ function sourceFiles(dir: string, extensions: readonly string[]): string[] {
 
 const RTYPES = { Promise: 'promise', Callback: 'callback', None: undefined } as const;
 
-/** Every plugin's iOS header, as JSExport.swift makes it from the plugin's method list. */
-function iosHeader(pkg: string): PluginHeader {
-  const files = sourceFiles(join(root, pkg, 'ios/Sources'), ['.swift']).map((f) =>
-    readFileSync(f, 'utf8'),
-  );
+/** A plugin's iOS header, as JSExport.swift makes it from the plugin's method list. */
+export function iosHeader(files: readonly string[], where: string): PluginHeader {
   const source = files.find((text) => /jsName\s*=\s*"/.test(text)) ?? '';
   const name = /jsName\s*=\s*"(\w+)"/.exec(source)?.[1];
-  if (!name) throw new Error(`${pkg}: no jsName in its iOS sources`);
+  if (!name) throw new Error(`${where}: no jsName in its iOS sources`);
   const methods = [
     ...source.matchAll(/CAPPluginMethod\(name:\s*"(\w+)",\s*returnType:\s*CAPPluginReturn(\w+)\)/g),
   ].map(([, method, returned]): PluginHeader['methods'][number] => {
@@ -62,17 +59,14 @@ function iosHeader(pkg: string): PluginHeader {
   return { name, methods: [...common, ...methods] };
 }
 
-/** Every plugin's Android header, as JSExport.java makes it from its @PluginMethod methods. */
-function androidHeader(pkg: string): PluginHeader {
-  const files = sourceFiles(join(root, pkg, 'android/src/main'), ['.java', '.kt']).map((f) =>
-    readFileSync(f, 'utf8'),
-  );
+/** A plugin's Android header, as JSExport.java makes it from its @PluginMethod methods. */
+export function androidHeader(files: readonly string[], where: string): PluginHeader {
   const source = files.find((text) => /@CapacitorPlugin\s*\(/.test(text)) ?? '';
   // Without a name in the annotation, Capacitor names the plugin after its class.
   const name =
     /@CapacitorPlugin\s*\(\s*name\s*=\s*"(\w+)"/.exec(source)?.[1] ??
     /class\s+(\w+)\s*(?:extends|:)\s*Plugin\b/.exec(source)?.[1];
-  if (!name) throw new Error(`${pkg}: no @CapacitorPlugin name in its Android sources`);
+  if (!name) throw new Error(`${where}: no @CapacitorPlugin name in its Android sources`);
   const methods = [
     ...source.matchAll(
       /@PluginMethod(?:\(([^)]*)\))?\s+(?:public\s+|override\s+)*(?:void\s+|fun\s+)(\w+)/g,
@@ -94,9 +88,33 @@ function androidHeader(pkg: string): PluginHeader {
   return { name, methods: [...inherited.filter((m) => !own.has(m.name)), ...methods] };
 }
 
-/** The headers a shell puts on the page, one per registered plugin. */
+const read = (paths: readonly string[]) => paths.map((path) => readFileSync(path, 'utf8'));
+
+/** A plugin package's header, from its native sources. */
+function packageHeader(os: Os, pkg: string): PluginHeader {
+  return os === 'ios'
+    ? iosHeader(read(sourceFiles(join(root, pkg, 'ios/Sources'), ['.swift'])), pkg)
+    : androidHeader(read(sourceFiles(join(root, pkg, 'android/src/main'), ['.java', '.kt'])), pkg);
+}
+
+/** The shell's own plugins, each a source file of the committed shell. */
+export const SHELL_PLUGINS: Record<Os, readonly string[]> = {
+  android: ['android/app/src/main/java/app/courtmark/scoresheet/RunStatePlugin.java'],
+  ios: ['ios/App/App/RunStatePlugin.swift'],
+};
+
+/** A plugin of the shell's own, from its source file in the committed shell. */
+function shellHeader(os: Os, path: string): PluginHeader {
+  const source = read([join(root, '..', path)]);
+  return os === 'ios' ? iosHeader(source, path) : androidHeader(source, path);
+}
+
+/** The headers a shell puts on the page, one per registered plugin, its own ones too. */
 export function pluginHeaders(os: Os): PluginHeader[] {
-  return pluginPackages(os).map((pkg) => (os === 'ios' ? iosHeader(pkg) : androidHeader(pkg)));
+  return [
+    ...pluginPackages(os).map((pkg) => packageHeader(os, pkg)),
+    ...SHELL_PLUGINS[os].map((path) => shellHeader(os, path)),
+  ];
 }
 
 /** Capacitor's own bridge script, as each shell bundles it. */

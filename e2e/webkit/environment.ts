@@ -2,8 +2,9 @@
 // number), the WebKitWebDriver, and a test server that serves the built app together with
 // the stand-ins for Google and the Web Share API, as WebDriver cannot route requests.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
+import { standIn, withStandIns } from '../fakes/standIns.mjs';
 import { portSetting, type Resource, serveBuild } from '../server.mjs';
 
 export const MINIBROWSER = [
@@ -11,10 +12,6 @@ export const MINIBROWSER = [
   '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
   '/usr/libexec/webkit2gtk-4.1/MiniBrowser',
 ].find((path) => existsSync(path));
-
-const STAND_INS = new URL('../fakes/', import.meta.url);
-const GSI = 'https://accounts.google.com/gsi/client';
-const PEOPLE = 'https://people.googleapis.com/';
 
 /** A port nobody listens on, just now. */
 function freePort(): Promise<number> {
@@ -39,32 +36,18 @@ function workerPorts(index: number): { server: number; driver: number } {
     : { server: first + 2 * index, driver: first + 2 * index + 1 };
 }
 
-/** Google's script and the People API answered from the test server itself. */
-function standIn(path: string): Resource | undefined {
-  if (path.startsWith('/__stand-ins/people/')) return { body: '{}', type: 'application/json' };
-  if (!path.startsWith('/__stand-ins/')) return undefined;
-  const file = new URL(path.slice('/__stand-ins/'.length), STAND_INS);
-  return existsSync(file) ? { body: readFileSync(file), type: 'text/javascript' } : undefined;
-}
-
-/** The app's requests of Google sent to the stand-ins, and Web Share's before its scripts. */
-function withStandIns(built: Resource): Resource {
-  if (built.type.startsWith('text/javascript'))
-    return {
-      ...built,
-      body: built.body
-        .toString()
-        .replaceAll(GSI, '/__stand-ins/gsi-client.js')
-        .replaceAll(PEOPLE, '/__stand-ins/people/'),
-    };
-  if (built.type.startsWith('text/html'))
-    return {
-      ...built,
-      body: built.body
-        .toString()
-        .replace('<head>', '<head>\n    <script src="/__stand-ins/webShare.js"></script>'),
-    };
-  return built;
+/**
+ * The page with the script that takes beforeunload away when a test asks, before the page's
+ * own scripts (e2e/fakes/noBeforeUnload.js).
+ */
+function withNoBeforeUnload(built: Resource): Resource {
+  if (!built.type.startsWith('text/html')) return built;
+  return {
+    ...built,
+    body: built.body
+      .toString()
+      .replace('<head>', '<head>\n    <script src="/__stand-ins/noBeforeUnload.js"></script>'),
+  };
 }
 
 /** Xvfb on a display number of its own choosing; resolves with its name, ":N". */
@@ -105,6 +88,7 @@ export interface WebKitEnvironment {
   readonly appUrl: string;
   /** Makes the test server hold back the app's scripts, or send what it held. */
   holdEntry(held: boolean): void;
+
   stop(): Promise<void>;
 }
 
@@ -126,7 +110,7 @@ export async function startWebKit(dist: string, index: number): Promise<WebKitEn
     dist,
     port: ports.server,
     own: standIn,
-    rewrite: withStandIns,
+    rewrite: (built) => withNoBeforeUnload(withStandIns(built)),
     hold: (path) =>
       held && /^\/assets\/.*\.js$/.test(path)
         ? new Promise<void>((resolve) => held?.push(resolve))

@@ -58,9 +58,15 @@ export class WebKitBoard {
     return this.session.execute<string>('return document.querySelector(".score-text").textContent');
   }
 
+  /**
+   * Signs in; Share takes Sign in's place, ready for a press of its own: one within half a
+   * second of Sign in's would be the second of a double press, which does nothing
+   * (src/toolkit/taps.ts).
+   */
   async signIn(): Promise<void> {
     await this.session.click(await this.button('Sign in'));
     await this.until('document.querySelector(\'button[aria-label="Share"]\')');
+    await new Promise((resolve) => setTimeout(resolve, 600));
   }
 
   /** Renames a player through the CHANGE NAME dialog, closed with Escape. */

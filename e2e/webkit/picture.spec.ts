@@ -1,6 +1,6 @@
 // The shared PNG against WebKit's own screenshot of the board at rest, as in
 // e2e/picture.spec.ts for Chromium: the same names, scores and shades.
-import { NAME_CASES, type NamedRow, TOLERANCE } from '../pictureCases';
+import { NAME_CASES, NARROW, type NamedRow, TOLERANCE } from '../pictureCases';
 import { type Box, type Comparison, differenceInPage } from '../pixels';
 import { expect, test, type WebKitBoard } from './fixtures';
 
@@ -10,6 +10,8 @@ const SHARE = 'button[aria-label="Share"]';
 
 interface Case {
   readonly name: string;
+  /** Tried at the narrow screen too. */
+  readonly narrow?: boolean;
   readonly arrange: (board: WebKitBoard) => Promise<void>;
   /** Selectors of what the case is about, compared on their own too. */
   readonly subjects: readonly string[];
@@ -60,8 +62,9 @@ const CASES: Case[] = [
     subjects: [SCORE],
   },
   ...NAME_CASES.map(
-    ({ name, rows }): Case => ({
+    ({ name, rows, narrow }): Case => ({
       name,
+      ...(narrow ? { narrow } : {}),
       arrange: async (board) => {
         for (const [team, row, text] of rows) await board.rename(team, row, text);
       },
@@ -134,14 +137,11 @@ function difference(board: WebKitBoard, comparison: Comparison): Promise<number>
   );
 }
 
-for (const viewport of [
-  { width: 800, height: 400 },
-  { width: 1280, height: 720 },
-]) {
+for (const viewport of [NARROW, { width: 800, height: 400 }, { width: 1280, height: 720 }]) {
   test.describe(`the shared picture in WebKit at ${viewport.width} x ${viewport.height}`, () => {
     test.use({ viewport });
 
-    for (const c of CASES) {
+    for (const c of CASES.filter((c) => viewport !== NARROW || c.narrow)) {
       test(`shows ${c.name} as WebKit paints it at rest`, async ({ board }) => {
         await board.open();
         await board.signIn();

@@ -46,6 +46,11 @@ export class WebDriverSession {
     await this.send('POST', '/url', { url });
   }
 
+  /** Reloads the page, as the browser's reload does (beforeunload included). */
+  async refresh(): Promise<void> {
+    await this.send('POST', '/refresh', {});
+  }
+
   async setWindowSize(width: number, height: number): Promise<void> {
     await this.send('POST', '/window/rect', { width, height });
   }

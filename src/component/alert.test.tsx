@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePlatform } from '../testing/fakePlatform';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { AlertContent } from './alert';
 
@@ -59,5 +60,39 @@ describe('AlertContent', () => {
     await afterFrame();
     expect(stat.playerCount).toBe(5);
     expect(number()).toBe('5');
+  });
+});
+
+describe('AlertContent’s ways to privacy', () => {
+  it.each([
+    ['in a tab of its own', true, 0],
+    ['inside the app where no tab can show it', false, 1],
+  ])('opens the privacy policy %s', async (_case, opened, dialogs) => {
+    const user = userEvent.setup();
+    const platform = new FakePlatform();
+    platform.ownPages.openInNewWindow.mockReturnValue(opened);
+    renderWithProviders(<AlertContent />, { platform });
+    await user.click(screen.getByRole('button', { name: 'Privacy' }));
+    expect(platform.ownPages.openInNewWindow).toHaveBeenCalledExactlyOnceWith('privacy.html');
+    expect(screen.queryAllByRole('dialog', { name: 'Privacy policy' })).toHaveLength(dialogs);
+    if (dialogs) {
+      const page = screen.getByTitle('Courtmark privacy policy');
+      expect(page.getAttribute('src')).toBe('privacy.html');
+    }
+  });
+
+  it('offers Google’s ad consent form only while Google requires it', async () => {
+    const user = userEvent.setup();
+    const platform = new FakePlatform();
+    renderWithProviders(<AlertContent />, { platform });
+    const adConsent = () => screen.queryByRole('button', { name: 'Ad consent' });
+    expect(adConsent()).toBeNull();
+
+    act(() => platform.privacyOptions.setRequired(true));
+    await user.click(screen.getByRole('button', { name: 'Ad consent' }));
+    expect(platform.privacyOptions.show).toHaveBeenCalledOnce();
+
+    act(() => platform.privacyOptions.setRequired(false));
+    expect(adConsent()).toBeNull();
   });
 });

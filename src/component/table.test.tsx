@@ -237,10 +237,18 @@ describe('change-name dialog', () => {
     expect(cell('b', 0, 3).querySelector('b')).toBeNull();
   });
 
+  /**
+   * Moves the clock of event time stamps (jsdom's is Date.now) past the double tap that a
+   * press right after the opening would be the second of: jsdom lays nothing out, so every
+   * control is where the name was.
+   */
+  const pastDoubleTap = () => vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 600);
+
   it.each([
     [
       'the close control',
       async (user: ReturnType<typeof userEvent.setup>) => {
+        pastDoubleTap();
         await user.click(screen.getByRole('button', { name: 'Close' }));
       },
     ],
@@ -253,8 +261,7 @@ describe('change-name dialog', () => {
     [
       'a tap on the barrier',
       async (user: ReturnType<typeof userEvent.setup>) => {
-        // Later than the second tap of a double tap could come.
-        vi.spyOn(performance, 'now').mockReturnValue(performance.now() + 600);
+        pastDoubleTap();
         await user.click(screen.getByRole('dialog'));
       },
     ],

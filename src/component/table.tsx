@@ -10,7 +10,7 @@ import {
   type TeamKey,
 } from '../state/playerState';
 import { useStatOperations, useStatSelector } from '../state/statContext';
-import { COUNTER_ATTRIBUTE, GRIP_ATTRIBUTE, useToolkit } from '../toolkit';
+import { COUNTER_ATTRIBUTE, GRIP_ATTRIBUTE, ONCE_ATTRIBUTE, useToolkit } from '../toolkit';
 import { openChangeName } from './changeName';
 import { playerLabel, SPOKEN, teamLabel } from './labels';
 
@@ -162,23 +162,63 @@ function CounterCell({
 const NAME_FONT_PX = 16;
 const MIN_NAME_FONT_PX = 12;
 
+/**
+ * Marks a name with a word wider than its column even at the least size: the word keeps a
+ * line of its own, cut with an ellipsis, which a box clamped to two lines draws in
+ * Chromium but not in WebKit (table.css).
+ */
+const WORD_CUT_CLASS = 'word-cut';
+
 function isCut(text: HTMLElement): boolean {
   return text.scrollHeight > text.clientHeight + 1 || text.scrollWidth > text.clientWidth;
 }
 
+// The name's words, as lines may break between them: at spaces, after a hyphen, and
+// between Chinese and Japanese characters.
+const CJK = '\\p{Script=Han}\\p{Script=Hiragana}\\p{Script=Katakana}';
+const WORDS = new RegExp(`[${CJK}]|[^\\s${CJK}-]+-*|-+`, 'gu');
+
+let measuring: CanvasRenderingContext2D | null = null;
+
 /**
- * A name shows on up to two lines at its font size. One that two lines cannot hold there
- * (a word longer than the column, on a narrow screen with a wide font) is made smaller,
- * down to `MIN_NAME_FONT_PX`, if that shows it whole; else it keeps its size and is cut.
+ * The width of the name's widest word in the box's font. Measured by a canvas, not by the
+ * box: its scroll width counts the spaces that hang past a line's end, and the room that
+ * the runs of either direction take in a mixed name.
+ */
+function widestWord(text: HTMLElement): number {
+  measuring ??= document.createElement('canvas').getContext('2d');
+  if (!measuring) return 0;
+  const { fontStyle, fontWeight, fontSize, fontFamily } = getComputedStyle(text);
+  measuring.font = `${fontStyle} ${fontWeight} ${fontSize} ${fontFamily}`;
+  let widest = 0;
+  for (const [word] of (text.textContent ?? '').matchAll(WORDS))
+    widest = Math.max(widest, measuring.measureText(word).width);
+  return widest;
+}
+
+/**
+ * A name shows on up to two lines at its font size, its words never broken inside. One
+ * that two lines cannot hold there (a word longer than the column, on a narrow screen with
+ * a wide font) is made smaller, down to `MIN_NAME_FONT_PX`, if that shows it whole. Else it
+ * is cut after two lines, at the largest of those sizes that shows each of its words whole;
+ * and where none does, at its own size, each word too wide on a line of its own.
  */
 function fitName(text: HTMLElement): void {
   text.style.fontSize = '';
+  text.classList.remove(WORD_CUT_CLASS);
   if (!isCut(text)) return;
+  // Text's width follows its size: the widest word at each size, from its width at this one.
+  const widest = widestWord(text);
+  const room = text.clientWidth;
+  const wordsFit = (size: number): boolean => (widest * size) / NAME_FONT_PX <= room;
+  let wordsWhole = wordsFit(NAME_FONT_PX) ? NAME_FONT_PX : 0;
   for (let size = NAME_FONT_PX - 1; size >= MIN_NAME_FONT_PX; size--) {
     text.style.fontSize = `${size}px`;
     if (!isCut(text)) return;
+    if (wordsWhole === 0 && wordsFit(size)) wordsWhole = size;
   }
-  text.style.fontSize = '';
+  text.style.fontSize = wordsWhole > 0 && wordsWhole < NAME_FONT_PX ? `${wordsWhole}px` : '';
+  if (wordsWhole === 0) text.classList.add(WORD_CUT_CLASS);
 }
 
 /** Fits the name again whenever it or the screen's size changes (a new W). */
@@ -213,8 +253,9 @@ function NameCell({ team, row, name }: { team: TeamKey; row: number; name: strin
       class="cell name"
       // A blank name still names its row for screen readers.
       aria-label={blank ? `${playerLabel(name, row + 1)}, ${teamLabel(team)}` : undefined}
-      // A thumb holding the phone rests here: a long press opens nothing.
-      {...{ [GRIP_ATTRIBUTE]: '' }}
+      // A thumb holding the phone rests here: a long press opens nothing. A double tap
+      // opens one dialog, and its second tap closes nothing.
+      {...{ [GRIP_ATTRIBUTE]: '', [ONCE_ATTRIBUTE]: '' }}
       onClick={open}
     >
       {/* dir=auto: a right-to-left name reads, and is shortened, from its own side. */}

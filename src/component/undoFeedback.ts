@@ -8,10 +8,15 @@ const UNDONE_SHADE_MS = 600;
 // The end of each shaded cell's moment: an undo of the same cell meanwhile starts it anew.
 const shadeEnds = new WeakMap<Element, ReturnType<typeof setTimeout>>();
 
+/** What a screen reader hears when an undo meets the count of a player since removed. */
+const STALE_UNDO = 'Undone: a count of a removed player';
+
 /**
  * Undoes the last counted tap and shows what it took back: the cell is shaded for a
  * moment, and the text says whose count it was ("Undone: Player 3, Team A, points, now
- * 4") for a screen reader. Null when the undo changed no counter.
+ * 4") for a screen reader. A count of a player the team has lost since (or replaced, when
+ * the number of players went down and up) is dropped by the store and changes nothing on
+ * the board; the text says so. Null when there was nothing to undo.
  */
 export function undoAndShow(stat: Stat): string | null {
   const entry = stat.history[stat.history.length - 1];
@@ -19,9 +24,10 @@ export function undoAndShow(stat: Stat): string | null {
   const player = entry && stat.teams[entry.team][entry.index - 1];
   const before = player && counter ? player[counter.field] : undefined;
   stat.undo();
-  if (!entry || !counter || !player || before === undefined) return null;
+  if (!entry || !counter) return null;
+  if (!player || before === undefined) return STALE_UNDO;
   const now = player[counter.field];
-  if (now === before) return null;
+  if (now === before) return STALE_UNDO;
   const cell = counterCellOf(entry.team, entry.index, counter.field);
   if (cell) {
     clearTimeout(shadeEnds.get(cell));

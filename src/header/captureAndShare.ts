@@ -7,6 +7,15 @@ export type ShareDevice = Pick<Platform, 'files' | 'shareSheet'>;
 /** What a capture and share of the board uses of the page's own machinery. */
 export type SharePage = Pick<Toolkit, 'loadBoardPainter' | 'paint'>;
 
+/** One share, from its press. */
+export interface ShareRun {
+  /**
+   * Whether a later share has given up on this one, whose sheet never answered: its late
+   * answer is ignored, and the file, which the later share replaced, is left to that one.
+   */
+  readonly abandoned: boolean;
+}
+
 /**
  * Captures the board as painted, shares it as "screenshot.png", then deletes the file.
  * `boundary` is the element registered as the capture boundary, if any.
@@ -15,6 +24,7 @@ export async function captureAndShare(
   boundary: () => Element | null,
   { files, shareSheet }: ShareDevice,
   { loadBoardPainter, paint }: SharePage,
+  run?: ShareRun,
 ): Promise<void> {
   // Loaded first, so that what is checked below is what is painted, in one pass.
   const painter = await loadBoardPainter();
@@ -37,11 +47,12 @@ export async function captureAndShare(
     try {
       await shareSheet.shareFiles([path], 'scoresheet');
     } catch (error) {
+      if (run?.abandoned) return;
       // Nothing is left behind a failed share either; its own failure is the one reported.
       await files.delete(path).catch(() => undefined);
       throw error;
     }
-    await files.delete(path);
+    if (!run?.abandoned) await files.delete(path);
     return;
   }
 }

@@ -109,6 +109,25 @@ describe('Header', () => {
     await waitFor(() => expect(cell.classList.contains('undone')).toBe(false));
   });
 
+  it('says so when an undo meets a count of a player since removed or replaced', async () => {
+    const { stat } = renderWithProviders(<Header />);
+    act(() => {
+      stat.onTabAssist('b', 5);
+      stat.onTabPoints('a', 4);
+      stat.decreasePlayerCount();
+      stat.decreasePlayerCount();
+      stat.increasePlayerCount();
+    });
+    const said = () => screen.getByRole('banner').querySelector('[aria-live]:not([role])');
+    const undo = screen.getByRole('button', { name: 'Undo' });
+    for (const left of [1, 0]) {
+      fireEvent.click(undo);
+      expect(said()?.textContent).toBe('Undone: a count of a removed player');
+      expect(stat.history).toHaveLength(left);
+    }
+    expect(stat.teams.a[3]?.points).toBe(0);
+  });
+
   it('undoes with Ctrl+Z and Cmd+Z, but not while a name is being typed', async () => {
     const user = userEvent.setup();
     const { platform } = makePlatform();

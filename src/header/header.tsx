@@ -8,7 +8,7 @@ import { undoAndShow } from '../component/undoFeedback';
 import { usePlatform } from '../platform';
 import type { Stat } from '../state/playerState';
 import { useStatOperations, useStatSelector } from '../state/statContext';
-import { UNDO_ATTRIBUTE, useToolkit } from '../toolkit';
+import { ONCE_ATTRIBUTE, UNDO_ATTRIBUTE, useToolkit } from '../toolkit';
 import { HeaderState } from './headerState';
 
 /**
@@ -64,6 +64,7 @@ export function Header() {
         type="button"
         class="icon-button"
         aria-label="Number of players"
+        {...{ [ONCE_ATTRIBUTE]: '' }}
         onClick={(event) => {
           const opener = event.currentTarget;
           // Opened after the press feedback has been painted, not within the press.
@@ -73,11 +74,13 @@ export function Header() {
         <SettingsIcon size={40} />
       </button>
       <ScoreBox />
-      {/* The account control: its icon and its action follow the account. */}
+      {/* The account control: its icon and its action follow the account. A double press
+          acts once, even when the first one's sign-in turned it into Share at once. */}
       <button
         type="button"
         class="icon-button"
         aria-label={signedIn ? 'Share' : 'Sign in'}
+        {...{ [ONCE_ATTRIBUTE]: '' }}
         onClick={() => fireAndForget(state.pressAccountControl)}
       >
         {signedIn ? <ShareIcon size={40} /> : <LoginIcon size={40} />}

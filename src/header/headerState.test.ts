@@ -1,8 +1,8 @@
 import { waitFor } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeHeaderFakes as makePlatform } from '../testing/headerFakes';
 import { unhandledRejectionsOf } from '../testing/unhandledRejections';
-import { SIGN_IN_DOUBLE_PRESS_MS } from './headerState';
+import { SHARE_STALL_MS, SIGN_IN_DOUBLE_PRESS_MS } from './headerState';
 
 describe('HeaderState, the account', () => {
   it.each([
@@ -75,4 +75,38 @@ describe('HeaderState, the share control', () => {
     await state.pressAccountControl();
     expect(shareSheet.calls).toHaveLength(2);
   });
+
+  it.each([
+    ['answers late', undefined],
+    ['fails late', new Error('Share failed')],
+  ])(
+    'gives up on a share that never answers once a later press comes after the stall time; when the stalled sheet %s, it deletes nothing and reports nothing',
+    async (_, lateFailure) => {
+      const { files, shareSheet, clock, steps, headerState } = makePlatform();
+      const state = headerState();
+      await state.pressAccountControl();
+      let answer = (): void => {};
+      vi.spyOn(shareSheet, 'shareFiles').mockImplementationOnce(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            answer = () => (lateFailure ? reject(lateFailure) : resolve());
+          }),
+      );
+      const stalled = state.pressAccountControl();
+      await waitFor(() => expect(files.contents.size).toBe(1));
+      clock.now += SHARE_STALL_MS - 1;
+      expect(state.pressAccountControl()).toBe(stalled);
+
+      clock.now += 1;
+      steps.length = 0;
+      await state.pressAccountControl();
+      // The new share wrote the same file over the stalled one's, shared and deleted it.
+      expect(steps).toEqual(['render', 'documentsDirectory', 'encode', 'write', 'share', 'delete']);
+      expect(files.contents.size).toBe(0);
+      const unhandled = await unhandledRejectionsOf(() => answer());
+      await expect(stalled).resolves.toBeUndefined();
+      expect(unhandled).toEqual([]);
+      expect(steps.filter((step) => step === 'delete')).toHaveLength(1);
+    },
+  );
 });

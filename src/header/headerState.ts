@@ -2,7 +2,12 @@ import { fullScreen } from '../common/captureBoundary';
 import { fireAndForget } from '../common/fireAndForget';
 import type { GoogleAccount, GoogleSignIn, Platform } from '../platform';
 import type { Toolkit } from '../toolkit';
-import { captureAndShare, type ShareDevice, type SharePage } from './captureAndShare';
+import {
+  captureAndShare,
+  type ShareDevice,
+  type SharePage,
+  type ShareRun,
+} from './captureAndShare';
 
 const CONTACTS_URL =
   'https://people.googleapis.com/v1/people/me/connections?requestMask.includeField=person.names';
@@ -12,6 +17,14 @@ const CONTACTS_URL =
  * after longer, while that sign-in still has not answered, gives up on it and starts anew.
  */
 export const SIGN_IN_DOUBLE_PRESS_MS = 2000;
+
+/**
+ * A press of Share this soon after a share started joins it: the same press doubled, or the
+ * sheet not up yet (the picture is made first). A later press while that share has still
+ * not answered gives up on it: its sheet is gone, for nothing reaches Share while a share
+ * sheet covers the app (iOS 15's "Save Image" never answered).
+ */
+export const SHARE_STALL_MS = 2000;
 
 /** What the header's state uses of the device. */
 type HeaderDevice = Pick<Platform, 'googleSignIn' | 'fetch' | 'log' | 'now'> & ShareDevice;
@@ -28,8 +41,12 @@ function sameNames(a: readonly string[], b: readonly string[]): boolean {
 export class HeaderState {
   private _currentUser: GoogleAccount | null = null;
   private _signingIn: { readonly startedAt: number } | null = null;
-  // The share run in progress: a press meanwhile joins it instead of opening a second sheet.
-  private _sharing: Promise<void> | null = null;
+  // The share in progress: a press meanwhile joins it instead of opening a second sheet.
+  private _sharing: {
+    readonly done: Promise<void>;
+    readonly run: { abandoned: boolean };
+    readonly startedAt: number;
+  } | null = null;
   // Whether the next frame already brings a silent sign-in.
   private _silentSignInDue = false;
   // The names the board's picture was last laid out for, and whether that is due again.
@@ -159,19 +176,30 @@ export class HeaderState {
     await this._platform.fetch(CONTACTS_URL, { headers });
   };
 
-  /** The share control's action; fails with the error of its run. */
+  /**
+   * The share control's action; fails with the error of its run. A press while a share
+   * runs joins it, unless that share has gone unanswered for `SHARE_STALL_MS`: then the
+   * stalled one is given up (its late answer ignored, its file left to the new share,
+   * which writes and deletes the same one) and a new share starts.
+   */
   private readonly _share = (): Promise<void> => {
-    if (this._sharing) return this._sharing;
+    const now = this._platform.now();
+    const running = this._sharing;
+    if (running) {
+      if (now - running.startedAt < SHARE_STALL_MS) return running.done;
+      running.run.abandoned = true;
+    }
+    const run = { abandoned: false };
     // Nobody handles this promise: a failed run stays unhandled, for the runtime to report once.
-    const run: Promise<void> = this.captureAndShare().finally(() => {
-      if (this._sharing === run) this._sharing = null;
+    const done = this.captureAndShare(run).finally(() => {
+      if (this._sharing?.run === run) this._sharing = null;
     });
-    this._sharing = run;
-    return run;
+    this._sharing = { done, run, startedAt: now };
+    return done;
   };
 
   /** Captures the board as painted, shares it as "screenshot.png", then deletes the file. */
-  captureAndShare(): Promise<void> {
-    return captureAndShare(this._boundary, this._platform, this._page);
+  captureAndShare(run?: ShareRun): Promise<void> {
+    return captureAndShare(this._boundary, this._platform, this._page, run);
   }
 }

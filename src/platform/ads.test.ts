@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TEST_BANNER_AD_UNIT_IDS } from '../common/sharedValues.mjs';
+import { FakePrivacyOptions } from '../testing/fakePlatform';
 import { adsLoadedOnUse, bannerAdUnitId } from './ads';
 
 describe('bannerAdUnitId', () => {
@@ -31,6 +32,7 @@ describe('ads loaded on use', () => {
           order.push(`show ${id}`);
         },
       }),
+      privacyOptions: new FakePrivacyOptions(),
     }));
     const ads = adsLoadedOnUse('unit', load);
     const banner = ads.createBanner('unit', () => {});
@@ -39,5 +41,38 @@ describe('ads loaded on use', () => {
     await Promise.all([ads.initialize(), banner.load(), banner.show()]);
     expect(order).toEqual(['initialize', 'load unit', 'show unit']);
     expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('passes on the loaded privacy options, which are not required before they load', async () => {
+    const loadedOptions = new FakePrivacyOptions();
+    let finishLoad = (): void => {};
+    const loading = new Promise<void>((resolve) => {
+      finishLoad = resolve;
+    });
+    const ads = adsLoadedOnUse('unit', async () => {
+      await loading;
+      return {
+        bannerAdUnitId: 'unit',
+        initialize: async () => {},
+        createBanner: () => ({ load: async () => {}, show: async () => {} }),
+        privacyOptions: loadedOptions,
+      };
+    });
+    const changed = vi.fn();
+    ads.privacyOptions.subscribe(changed);
+    loadedOptions.setRequired(true);
+    expect(ads.privacyOptions.required).toBe(false);
+
+    const started = ads.initialize();
+    finishLoad();
+    await started;
+    expect(ads.privacyOptions.required).toBe(true);
+    expect(changed).toHaveBeenCalledOnce();
+    loadedOptions.setRequired(false);
+    expect(ads.privacyOptions.required).toBe(false);
+    expect(changed).toHaveBeenCalledTimes(2);
+
+    await ads.privacyOptions.show();
+    expect(loadedOptions.show).toHaveBeenCalledOnce();
   });
 });

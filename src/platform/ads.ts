@@ -1,4 +1,5 @@
 import { loadedOnFirstCall, loadOnce } from '../common/loadOnce';
+import { Observable } from '../common/observable';
 import { TEST_BANNER_AD_UNIT_IDS } from '../common/sharedValues.mjs';
 import type { Ads } from './definitions';
 
@@ -11,9 +12,19 @@ export function bannerAdUnitId(configured: string | undefined, platform: string)
 /**
  * The phones' ads, whose code (adsNative.ts) loads with the first request rather than with
  * the page. The requests keep the order they were made in: each waits for the same load.
+ * Until the code is there, the privacy options are not required; from then on they are
+ * what the loaded code says, and its changes are passed on.
  */
 export function adsLoadedOnUse(adUnitId: string, load: () => Promise<Ads>): Ads {
-  const ads = loadOnce(load);
+  const privacyChanges = new Observable();
+  let loaded: Ads | undefined;
+  const ads = loadOnce(async () => {
+    const made = await load();
+    loaded = made;
+    made.privacyOptions.subscribe(() => privacyChanges.notifyListeners());
+    privacyChanges.notifyListeners();
+    return made;
+  });
   return {
     bannerAdUnitId: adUnitId,
     initialize: async () => (await ads()).initialize(),
@@ -22,5 +33,12 @@ export function adsLoadedOnUse(adUnitId: string, load: () => Promise<Ads>): Ads 
         load: true,
         show: true,
       }),
+    privacyOptions: {
+      get required() {
+        return loaded?.privacyOptions.required ?? false;
+      },
+      subscribe: privacyChanges.subscribe,
+      show: async () => (await ads()).privacyOptions.show(),
+    },
   };
 }

@@ -10,11 +10,36 @@ import { unhandledRejectionsOf } from '../testing/unhandledRejections';
 import { type AdMobApi, type AdMobClient, createNativeAds } from './adsNative';
 
 type ConsentInfo = Awaited<ReturnType<AdMobClient['requestConsentInfo']>>;
+type FormAnswer = Awaited<ReturnType<AdMobClient['showConsentForm']>>;
+type Requirement = ConsentInfo['privacyOptionsRequirementStatus'];
+
+// The plugin's enum as the bridge sends it: its index does not export it.
+const PrivacyOptionsRequirementStatus = {
+  NOT_REQUIRED: 'NOT_REQUIRED' as Requirement,
+  REQUIRED: 'REQUIRED' as Requirement,
+  UNKNOWN: 'UNKNOWN' as Requirement,
+};
 
 const NOT_REQUIRED: ConsentInfo = {
   status: AdmobConsentStatus.NOT_REQUIRED,
   isConsentFormAvailable: false,
   canRequestAds: true,
+  privacyOptionsRequirementStatus: PrivacyOptionsRequirementStatus.NOT_REQUIRED,
+};
+
+/** Consent still to be given in the form (the EEA, say), and whether an earlier run gave it. */
+function consentRequired(earlierConsent: boolean): ConsentInfo {
+  return {
+    status: AdmobConsentStatus.REQUIRED,
+    isConsentFormAvailable: true,
+    canRequestAds: earlierConsent,
+    privacyOptionsRequirementStatus: PrivacyOptionsRequirementStatus.REQUIRED,
+  };
+}
+
+const CONSENTED: FormAnswer = {
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: PrivacyOptionsRequirementStatus.REQUIRED,
 };
 
 /** The AdMob plugin as the native bridge would answer it, recording each call in order. */
@@ -31,7 +56,10 @@ function fakeAdMob(overrides: Partial<AdMobClient> = {}) {
     }),
     showConsentForm: vi.fn(async () => {
       calls.push('showConsentForm');
-      return { canRequestAds: true };
+      return CONSENTED;
+    }),
+    showPrivacyOptionsForm: vi.fn(async () => {
+      calls.push('showPrivacyOptionsForm');
     }),
     showBanner: vi.fn(async () => {
       calls.push('showBanner');
@@ -59,29 +87,55 @@ const allBannerEvents = Object.values(BannerAdPluginEvents);
 describe('native banner', () => {
   const listening = allBannerEvents.map((e) => `listen ${e}`).sort();
 
-  it.each<[string, ConsentInfo, boolean, string[]]>([
-    ['consent not required', NOT_REQUIRED, true, ['showBanner']],
+  // Google's own flow: whatever the form does, the banner is asked for whenever Google says
+  // ads may be requested; a form that fails is printed, and leaves the answer before it.
+  it.each<[string, ConsentInfo, FormAnswer | Error | undefined, string[], string[]]>([
+    ['consent not required', NOT_REQUIRED, undefined, ['showBanner'], []],
     [
       'consent obtained earlier',
-      { status: AdmobConsentStatus.OBTAINED, isConsentFormAvailable: true, canRequestAds: true },
-      true,
+      { ...NOT_REQUIRED, status: AdmobConsentStatus.OBTAINED, isConsentFormAvailable: true },
+      undefined,
       ['showBanner'],
+      [],
     ],
     [
       'consent required: the form first',
-      { status: AdmobConsentStatus.REQUIRED, isConsentFormAvailable: true, canRequestAds: false },
-      true,
+      consentRequired(false),
+      CONSENTED,
       ['showConsentForm', 'showBanner'],
+      [],
     ],
     [
       'consent refused in the form: no ad requested',
-      { status: AdmobConsentStatus.REQUIRED, isConsentFormAvailable: true, canRequestAds: false },
-      false,
+      consentRequired(false),
+      { ...CONSENTED, canRequestAds: false },
       ['showConsentForm'],
+      [],
+    ],
+    [
+      'the form fails after an earlier run’s consent: the banner all the same',
+      consentRequired(true),
+      new Error('Error when show consent form'),
+      ['showConsentForm', 'showBanner'],
+      ['Consent form failed: Error when show consent form'],
+    ],
+    [
+      'the form fails with no consent: no ad requested',
+      consentRequired(false),
+      new Error('Error when show consent form'),
+      ['showConsentForm'],
+      ['Consent form failed: Error when show consent form'],
+    ],
+    [
+      'no form to show: the answer as it is',
+      { ...consentRequired(false), isConsentFormAvailable: false },
+      undefined,
+      [],
+      [],
     ],
   ])(
     'initialises, listens, asks for consent, then shows: %s',
-    async (_case, info, canRequestAds, rest) => {
+    async (_case, info, form, rest, printed) => {
       const { api, calls } = fakeAdMob({
         requestConsentInfo: async () => {
           calls.push('requestConsentInfo');
@@ -89,10 +143,12 @@ describe('native banner', () => {
         },
         showConsentForm: async () => {
           calls.push('showConsentForm');
-          return { canRequestAds };
+          if (form instanceof Error) throw form;
+          return form ?? CONSENTED;
         },
       });
-      const ads = createNativeAds(async () => api, 'unit-1');
+      const log = vi.fn();
+      const ads = createNativeAds(async () => api, 'unit-1', log);
       const banner = ads.createBanner('unit-1', () => {});
 
       // The caller's order, without waiting for any of them.
@@ -103,12 +159,13 @@ describe('native banner', () => {
       expect(calls[0]).toBe('initialize');
       expect(calls.slice(1, 1 + listening.length).sort()).toEqual(listening);
       expect(calls.slice(1 + listening.length)).toEqual(['requestConsentInfo', ...rest]);
+      expect(log.mock.calls.map(([line]) => line)).toEqual(printed);
     },
   );
 
   it('shows a 320 x 50 banner at the bottom, non-personalised, for the unit given', async () => {
     const { api, AdMob } = fakeAdMob();
-    await createNativeAds(async () => api, 'unit-1')
+    await createNativeAds(async () => api, 'unit-1', vi.fn())
       .createBanner('unit-1', () => {})
       .show();
     expect(AdMob.showBanner).toHaveBeenCalledExactlyOnceWith({
@@ -125,7 +182,10 @@ describe('native banner', () => {
     ['show alone', ['show']],
   ] as const)('registers each listener and asks for consent once: %s', async (_case, steps) => {
     const { api, AdMob, calls } = fakeAdMob();
-    const banner = createNativeAds(async () => api, 'unit-1').createBanner('unit-1', () => {});
+    const banner = createNativeAds(async () => api, 'unit-1', vi.fn()).createBanner(
+      'unit-1',
+      () => {},
+    );
     for (const step of steps) await banner[step]();
     expect(AdMob.addListener).toHaveBeenCalledTimes(allBannerEvents.length);
     expect(AdMob.requestConsentInfo).toHaveBeenCalledOnce();
@@ -134,7 +194,7 @@ describe('native banner', () => {
 
   it('waits for an unanswered consent request without sending the banner', async () => {
     const { api, AdMob } = fakeAdMob({ requestConsentInfo: () => new Promise(() => {}) });
-    const ads = createNativeAds(async () => api, 'unit-1');
+    const ads = createNativeAds(async () => api, 'unit-1', vi.fn());
     const banner = ads.createBanner('unit-1', () => {});
     void ads.initialize();
     void banner.show();
@@ -146,7 +206,10 @@ describe('native banner', () => {
   it('reports a refused consent request once, by the show, when the show comes late', async () => {
     const refusal = new Error('offline');
     const { api, AdMob } = fakeAdMob({ requestConsentInfo: () => Promise.reject(refusal) });
-    const banner = createNativeAds(async () => api, 'unit-1').createBanner('unit-1', () => {});
+    const banner = createNativeAds(async () => api, 'unit-1', vi.fn()).createBanner(
+      'unit-1',
+      () => {},
+    );
     // The caller's way: nothing waited for, failures left to the runtime.
     expect(await unhandledRejectionsOf(() => banner.load())).toEqual([]);
     expect(await unhandledRejectionsOf(() => banner.show())).toEqual([refusal]);
@@ -167,7 +230,7 @@ describe('native banner', () => {
   ])('forwards %s as text', async (eventName, info, text) => {
     const { api, listeners } = fakeAdMob();
     const onEvent = vi.fn();
-    await createNativeAds(async () => api, 'unit-1')
+    await createNativeAds(async () => api, 'unit-1', vi.fn())
       .createBanner('unit-1', onEvent)
       .load();
     listeners.get(eventName)?.(info);
@@ -176,7 +239,7 @@ describe('native banner', () => {
 
   it('still shows the banner when a listener is refused', async () => {
     const { api, AdMob } = fakeAdMob({ addListener: () => Promise.reject(new Error('bridge')) });
-    await createNativeAds(async () => api, 'unit-1')
+    await createNativeAds(async () => api, 'unit-1', vi.fn())
       .createBanner('unit-1', () => {})
       .show();
     expect(AdMob.showBanner).toHaveBeenCalledOnce();
@@ -201,10 +264,65 @@ describe('native banner', () => {
       false,
     ],
   ])('fails each request that fails when %s', async (_case, loadAdMob, initializeFails) => {
-    const ads = createNativeAds(loadAdMob, 'unit-1');
+    const ads = createNativeAds(loadAdMob, 'unit-1', vi.fn());
     const banner = ads.createBanner('unit-1', () => {});
     if (initializeFails) await expect(ads.initialize()).rejects.toThrow();
     else await expect(ads.initialize()).resolves.toBeUndefined();
     await expect(banner.show()).rejects.toThrow();
+  });
+});
+
+describe('native privacy options', () => {
+  const unknown = {
+    ...consentRequired(false),
+    privacyOptionsRequirementStatus: PrivacyOptionsRequirementStatus.UNKNOWN,
+  };
+
+  it.each<[string, ConsentInfo, FormAnswer | Error | undefined, boolean]>([
+    ['consent not required', NOT_REQUIRED, undefined, false],
+    [
+      'consent obtained earlier where Google requires the options',
+      {
+        ...consentRequired(true),
+        status: AdmobConsentStatus.OBTAINED,
+      },
+      undefined,
+      true,
+    ],
+    ['the form’s answer, after it', unknown, CONSENTED, true],
+    [
+      'the form’s answer, which may say otherwise',
+      consentRequired(false),
+      { ...CONSENTED, privacyOptionsRequirementStatus: PrivacyOptionsRequirementStatus.UNKNOWN },
+      false,
+    ],
+    ['the answer before a form that failed', consentRequired(true), new Error('form'), true],
+  ])('are required as Google’s last answer says: %s', async (_case, info, form, required) => {
+    const { api } = fakeAdMob({
+      requestConsentInfo: async () => info,
+      showConsentForm: async () => {
+        if (form instanceof Error) throw form;
+        return form ?? CONSENTED;
+      },
+    });
+    const ads = createNativeAds(async () => api, 'unit-1', vi.fn());
+    const changed = vi.fn();
+    ads.privacyOptions.subscribe(changed);
+    expect(ads.privacyOptions.required).toBe(false);
+    await ads.createBanner('unit-1', () => {}).show();
+    expect(ads.privacyOptions.required).toBe(required);
+    expect(changed).toHaveBeenCalledTimes(required ? 1 : 0);
+  });
+
+  it('shows Google’s privacy options form, and fails with it', async () => {
+    const { api, AdMob } = fakeAdMob();
+    await createNativeAds(async () => api, 'unit-1', vi.fn()).privacyOptions.show();
+    expect(AdMob.showPrivacyOptionsForm).toHaveBeenCalledExactlyOnceWith();
+
+    const refusal = new Error('Error when show privacy form');
+    const failing = fakeAdMob({ showPrivacyOptionsForm: () => Promise.reject(refusal) });
+    await expect(
+      createNativeAds(async () => failing.api, 'unit-1', vi.fn()).privacyOptions.show(),
+    ).rejects.toBe(refusal);
   });
 });

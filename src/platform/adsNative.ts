@@ -1,14 +1,19 @@
 import type * as AdMobModule from '@capacitor-community/admob';
 import type { AdmobConsentInfo, BannerAdOptions } from '@capacitor-community/admob';
+import { Observable } from '../common/observable';
 import type { Ads } from './definitions';
+
+/** What Google's consent answers say, as far as the app reads them. */
+type ConsentAnswer = Pick<AdmobConsentInfo, 'canRequestAds' | 'privacyOptionsRequirementStatus'>;
 
 /** The part of the AdMob plugin used here. */
 export interface AdMobClient {
   initialize(): Promise<void>;
   requestConsentInfo(): Promise<
-    Pick<AdmobConsentInfo, 'status' | 'isConsentFormAvailable' | 'canRequestAds'>
+    Pick<AdmobConsentInfo, 'status' | 'isConsentFormAvailable'> & ConsentAnswer
   >;
-  showConsentForm(): Promise<Pick<AdmobConsentInfo, 'canRequestAds'>>;
+  showConsentForm(): Promise<ConsentAnswer>;
+  showPrivacyOptionsForm(): Promise<void>;
   showBanner(options: BannerAdOptions): Promise<void>;
   addListener(eventName: string, listener: (info?: unknown) => void): Promise<unknown>;
 }
@@ -31,16 +36,20 @@ function describeBannerEvent(eventName: string, info?: unknown): string {
 }
 
 /**
- * Google's consent message (UMP), where Google requires one (the EEA, the UK and
- * Switzerland): the form is shown only when the answer says it is required and there is
- * one. Resolves with whether ads may be requested.
+ * Google's consent message (UMP), as Google's own flow takes it: the form is shown only
+ * when the answer says it is required and there is one, and whatever the form does, ads
+ * are requested whenever Google says they may be. A form that fails leaves the answer
+ * before it standing (a consent given in an earlier run, say), and its failure printed.
  */
-async function gatherConsent(api: AdMobApi): Promise<boolean> {
+async function gatherConsent(api: AdMobApi, log: (line: string) => void): Promise<ConsentAnswer> {
   const info = await api.AdMob.requestConsentInfo();
-  if (info.status !== api.AdmobConsentStatus.REQUIRED || !info.isConsentFormAvailable) {
-    return info.canRequestAds;
+  if (info.status !== api.AdmobConsentStatus.REQUIRED || !info.isConsentFormAvailable) return info;
+  try {
+    return await api.AdMob.showConsentForm();
+  } catch (error) {
+    log(`Consent form failed: ${error instanceof Error ? error.message : String(error)}`);
+    return info;
   }
-  return (await api.AdMob.showConsentForm()).canRequestAds;
 }
 
 /**
@@ -51,11 +60,27 @@ async function gatherConsent(api: AdMobApi): Promise<boolean> {
  * call in the order it is made, so initialise, the listeners, the consent request and the
  * banner reach the native side in that order, none waiting for the answer of the one
  * before; only the banner waits, for the consent that Google requires before an ad request.
+ * The consent's answer also says whether the privacy options must be offered.
  *
  * The app does not track: it asks for no App Tracking Transparency permission and requests
  * non-personalised ads on both platforms.
  */
-export function createNativeAds(loadAdMob: () => Promise<AdMobApi>, adUnitId: string): Ads {
+export function createNativeAds(
+  loadAdMob: () => Promise<AdMobApi>,
+  adUnitId: string,
+  log: (line: string) => void,
+): Ads {
+  const privacyChanges = new Observable();
+  let privacyOptionsRequired = false;
+  const consentAnswered = (answer: ConsentAnswer): boolean => {
+    // By its text: the plugin's index leaves out the enum (PrivacyOptionsRequirementStatus).
+    const required = String(answer.privacyOptionsRequirementStatus) === 'REQUIRED';
+    if (required !== privacyOptionsRequired) {
+      privacyOptionsRequired = required;
+      privacyChanges.notifyListeners();
+    }
+    return answer.canRequestAds;
+  };
   return {
     bannerAdUnitId: adUnitId,
     async initialize() {
@@ -76,7 +101,7 @@ export function createNativeAds(loadAdMob: () => Promise<AdMobApi>, adUnitId: st
               ),
             ),
           );
-          const consent = gatherConsent(api);
+          const consent = gatherConsent(api, log).then(consentAnswered);
           // Its failure is reported once, by `show`, however late that comes to it.
           consent.catch(() => undefined);
           return { api, listening, consent };
@@ -102,6 +127,16 @@ export function createNativeAds(loadAdMob: () => Promise<AdMobApi>, adUnitId: st
           });
         },
       };
+    },
+    privacyOptions: {
+      get required() {
+        return privacyOptionsRequired;
+      },
+      subscribe: privacyChanges.subscribe,
+      async show() {
+        const { AdMob } = await loadAdMob();
+        await AdMob.showPrivacyOptionsForm();
+      },
     },
   };
 }

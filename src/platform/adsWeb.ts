@@ -17,5 +17,11 @@ export function createWebAds(adUnitId: string): Ads {
       };
       return { load: fail, show: fail };
     },
+    privacyOptions: {
+      required: false,
+      subscribe: () => () => {},
+      // Never offered: there is no consent to change.
+      async show() {},
+    },
   };
 }

@@ -7,6 +7,7 @@ export interface Platform {
   readonly systemChrome: SystemChrome;
   readonly screenWake: ScreenWake;
   readonly leaveGuard: LeaveGuard;
+  readonly runState: RunState;
   readonly backButton: BackButton;
   readonly ads: Ads;
   /** The one Google sign-in client, made at its first use. */
@@ -14,6 +15,7 @@ export interface Platform {
   readonly files: Files;
   readonly shareSheet: ShareSheet;
   readonly keyboardInset: KeyboardInset;
+  readonly ownPages: OwnPages;
   readonly fetch: HttpGet;
   /** The console log: one plain line each. */
   readonly log: (line: string) => void;
@@ -21,12 +23,20 @@ export interface Platform {
   readonly now: () => number;
 }
 
-/** The system's orientation and system-bar settings for the board. */
+/** The system's orientation, system-bar and zoom settings for the board. */
 export interface SystemChrome {
-  /** Allows landscape only, both ways round. */
-  lockLandscape(): Promise<void>;
-  /** Hides the status bar and keeps the navigation bar. */
+  /**
+   * Allows landscape only, both ways round. Resolves with whether the orientation is held
+   * so; false where nothing can hold it (a browser tab, a browser without the lock).
+   */
+  lockLandscape(): Promise<boolean>;
+  /**
+   * Hides the status bar and keeps the navigation bar; in the phone shells, hides it again
+   * each time the app comes back to the foreground.
+   */
   showNavigationBarOnly(): Promise<void>;
+  /** Brings the page back to its own scale whenever it is zoomed, for the rest of the run. */
+  keepUnzoomed(): void;
 }
 
 /** Keeps the screen from dimming and locking while the board is in use. */
@@ -35,7 +45,7 @@ export interface ScreenWake {
   keepScreenOn(): void;
 }
 
-/** Something whose changes may change the answer of `shouldAsk` (the store). */
+/** Something whose changes may change what is read from it (the store). */
 interface Changes {
   /** Calls `listener` after every change; returns the function that stops it. */
   subscribe(listener: () => void): () => void;
@@ -48,6 +58,31 @@ export interface LeaveGuard {
    * the function that stops asking.
    */
   guard(shouldAsk: () => boolean, changes: Changes): () => void;
+}
+
+/**
+ * The run's state, kept only where the OS keeps a run's state and only for as long (a
+ * tab's sessionStorage, Android's saved instance state, iOS's memory and scene
+ * restoration), so that the OS or the browser reclaiming the page or the app on its own
+ * does not end the run. Only the user ends a run.
+ */
+export interface RunState {
+  /**
+   * The state kept for this run when the page is loaded again without the user ending the
+   * run (a tab's renderer lost, an app recreated); none when the run is new. Rejects when
+   * the kept state cannot be read: the caller starts a new run.
+   */
+  restore(): Promise<string | undefined>;
+  /** Forgets the kept state, which this run cannot go on from. */
+  drop(): void;
+  /**
+   * Keeps `state()` from now on: read again after the changes, off their path (once the
+   * page is idle, within a fraction of a second), and at once when the page is hidden or
+   * frozen or the app paused; returns the function that stops it. The state comes in
+   * pieces whose text joined is the state; a piece that has not changed since the last
+   * read may be kept as it was, so that a save costs what changed.
+   */
+  keep(state: () => readonly string[], changes: Changes): () => void;
 }
 
 /** Android's system back action. */
@@ -71,14 +106,35 @@ export interface BannerAd {
   show(): Promise<void>;
 }
 
+/**
+ * Google's privacy options form, where the user changes their consent to ads. Where
+ * Google's consent message applies (the EEA, the UK and Switzerland), Google requires the
+ * app to offer a way to it.
+ */
+export interface PrivacyOptions {
+  /**
+   * Whether the way to the form must be offered, as Google's latest consent answer says:
+   * false until that answer comes, and always on the web, which has no ads.
+   */
+  readonly required: boolean;
+  /** Calls `listener` after each change of `required`; returns the function that stops it. */
+  readonly subscribe: (listener: () => void) => () => void;
+  /** Shows Google's form; resolves once the user has closed it. */
+  show(): Promise<void>;
+}
+
 /** The AdMob client: the ad service's start and its banners. */
 export interface Ads {
   /** The banner ad-unit identifier supplied with the build. */
   readonly bannerAdUnitId: string;
   /** Starts the ad service. */
   initialize(): Promise<void>;
-  /** Makes a 320 x 50 banner; each of its events reaches `onEvent` in text form. */
+  /**
+   * Makes a 320 x 50 banner; each of its events reaches `onEvent` in text form. Its `load`
+   * also asks for the user's consent where Google requires it.
+   */
   createBanner(adUnitId: string, onEvent: (event: string) => void): BannerAd;
+  readonly privacyOptions: PrivacyOptions;
 }
 
 /** A signed-in Google account. Only its authorization headers are of use to callers. */
@@ -147,6 +203,17 @@ export interface ShareSheet {
 export interface KeyboardInset {
   /** Keeps `element` above the keyboard until the returned function is called. */
   watch(element: HTMLElement): () => void;
+}
+
+/** The app's own pages beside the game, such as its privacy policy. */
+export interface OwnPages {
+  /**
+   * Opens the page at `path`, relative to the app, in a window of its own (a browser tab),
+   * leaving the game's window as it was. False where no window can show it: the phone
+   * shells' in-app browsers open web sites only, never the app's own files, and a browser
+   * may refuse a tab.
+   */
+  openInNewWindow(path: string): boolean;
 }
 
 /** One GET of a full URL with extra request headers. */

@@ -9,11 +9,15 @@ import { createGoogleSignIn, GOOGLE_SCOPES } from './googleSignIn';
 import { createWebBackend } from './googleSignInWeb';
 import { keyboardInsetLoadedOnUse } from './keyboardInset';
 import { noLeaveGuard } from './leaveGuardNative';
-import { createWebLeaveGuard } from './leaveGuardWeb';
+import { createWebLeaveGuard, type WebLeaveGuard } from './leaveGuardWeb';
+import { noOwnPageWindows } from './ownPagesNative';
+import { createWebOwnPages } from './ownPagesWeb';
+import { runStateLoadedOnUse } from './runState';
+import { createWebRunState } from './runStateWeb';
 import { createNativeScreenWake } from './screenWakeNative';
 import { createWebScreenWake } from './screenWakeWeb';
 import { createNativeSystemChrome } from './systemChromeNative';
-import { createWebSystemChrome } from './systemChromeWeb';
+import { createWebSystemChrome, isAppWindow } from './systemChromeWeb';
 
 export type { BannerAd, GoogleAccount, GoogleSignIn, HttpGet, Platform } from './definitions';
 
@@ -63,26 +67,56 @@ export function createPlatform(): Platform {
   const os = shellPlatform();
   const native = os !== 'web';
   const adUnitId = bannerAdUnitId(import.meta.env.VITE_ADMOB_BANNER_ID, os);
+  const loadApp = loadOnce(() => import('@capacitor/app'));
+  // The web's run state asks the leave guard whether the user agreed to leave.
+  let webLeaveGuard: WebLeaveGuard | undefined;
+  const leaveGuardOfWeb = (): WebLeaveGuard => {
+    webLeaveGuard ??= createWebLeaveGuard(window);
+    return webLeaveGuard;
+  };
   const platform: Platform = madeOnFirstUse<Platform>({
     systemChrome: () =>
       native
-        ? createNativeSystemChrome(loadOnce(() => import('@capacitor/status-bar')))
-        : createWebSystemChrome(globalThis.screen?.orientation),
+        ? createNativeSystemChrome(
+            loadOnce(() => import('@capacitor/status-bar')),
+            loadApp,
+          )
+        : createWebSystemChrome(
+            globalThis.screen?.orientation,
+            () =>
+              isAppWindow({
+                matchMedia: (query) => matchMedia(query),
+                fullscreenElement: document.fullscreenElement,
+              }),
+            () => ({
+              visualViewport: window.visualViewport,
+              viewportMeta: document.querySelector<HTMLMetaElement>('meta[name="viewport"]'),
+              afterFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
+            }),
+          ),
     screenWake: () =>
       native
         ? createNativeScreenWake(loadOnce(() => import('@capacitor-community/keep-awake')))
         : createWebScreenWake(document, 'wakeLock' in navigator ? navigator.wakeLock : undefined),
-    leaveGuard: () => (native ? noLeaveGuard : createWebLeaveGuard(window)),
-    backButton: () =>
-      os === 'android'
-        ? createNativeBackButton(loadOnce(() => import('@capacitor/app')))
-        : noBackButton,
+    leaveGuard: () => (native ? noLeaveGuard : leaveGuardOfWeb()),
+    runState: () =>
+      native
+        ? runStateLoadedOnUse(async () =>
+            (await import('./runStateNative')).createNativeRunState(
+              loadOnce(() => import('@capacitor/core')),
+              loadApp,
+              window,
+            ),
+          )
+        : createWebRunState(window, () => leaveGuardOfWeb().leaveAgreed()),
+    backButton: () => (os === 'android' ? createNativeBackButton(loadApp) : noBackButton),
     ads: () =>
       native
         ? adsLoadedOnUse(adUnitId, async () =>
             (await import('./adsNative')).createNativeAds(
               loadOnce(() => import('@capacitor-community/admob')),
               adUnitId,
+              platform.log,
             ),
           )
         : createWebAds(adUnitId),
@@ -110,6 +144,8 @@ export function createPlatform(): Platform {
         { shareFiles: true },
       ),
     keyboardInset: () => keyboardInsetLoadedOnUse(loadOnce(() => import('./keyboardInsetWatcher'))),
+    ownPages: () =>
+      native ? noOwnPageWindows : createWebOwnPages((url, target) => window.open(url, target)),
     fetch: () => (url, init) => fetch(url, init),
     log: () => (line) => console.log(line),
     now: () => () => performance.now(),

@@ -119,3 +119,51 @@ describe('the web leave guard on a real window', () => {
     }
   });
 });
+
+describe('whether the page is left with the user’s consent', () => {
+  /** A page whose beforeunload the test fires, on a page the user has used or not. */
+  function page(used: boolean) {
+    const view = fakeWindow();
+    const target: UnloadEvents = {
+      ...view.target,
+      navigator: { userActivation: { hasBeenActive: used } },
+    };
+    return { ...view, target };
+  }
+
+  it.each<[string, { unsaved: boolean; used?: boolean; asked: boolean }, boolean]>([
+    ['nothing at stake, never asked', { unsaved: false, asked: false }, true],
+    ['the browser asked on a used page', { unsaved: true, asked: true }, true],
+    // Safari and WKWebView on iOS: no beforeunload ever comes.
+    ['an engine that never asks', { unsaved: true, asked: false }, false],
+    // Browsers ask only on a page the user has used (a page taken up after a crash).
+    ['a page nobody has used since it loaded', { unsaved: true, used: false, asked: true }, false],
+  ])('%s', (_, { unsaved, used = true, asked }, agreed) => {
+    const view = page(used);
+    const game = fakeGame(unsaved);
+    const guard = createWebLeaveGuard(view.target);
+    guard.guard(() => game.unsaved, game.changes);
+    if (asked) view.wouldAsk();
+    expect(guard.leaveAgreed()).toBe(agreed);
+  });
+
+  it('needs the question again once the game had nothing at stake in between', () => {
+    const view = page(true);
+    const game = fakeGame(true);
+    const guard = createWebLeaveGuard(view.target);
+    guard.guard(() => game.unsaved, game.changes);
+    view.wouldAsk();
+    game.set(false);
+    game.set(true);
+    expect(guard.leaveAgreed()).toBe(false);
+  });
+
+  it('holds with no guard, and after the guard stops', () => {
+    const view = page(true);
+    const game = fakeGame(true);
+    const guard = createWebLeaveGuard(view.target);
+    expect(guard.leaveAgreed()).toBe(true);
+    guard.guard(() => game.unsaved, game.changes)();
+    expect(guard.leaveAgreed()).toBe(true);
+  });
+});

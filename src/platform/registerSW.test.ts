@@ -7,17 +7,23 @@ import { describe, expect, it, vi } from 'vitest';
 const here = dirname(fileURLToPath(import.meta.url));
 const SOURCE = readFileSync(join(here, '../../public/registerSW.js'), 'utf8');
 
-function run(options: { serviceWorker: boolean; capacitor?: unknown; hidden?: boolean }) {
+function run(options: {
+  serviceWorker: boolean;
+  capacitor?: unknown;
+  hidden?: boolean;
+  framed?: boolean;
+}) {
   const postMessage = vi.fn();
   const registration = { active: { postMessage } };
   const register = vi.fn(() => Promise.resolve(registration));
   const onLoad: (() => void)[] = [];
-  const window = {
+  const window: Record<string, unknown> = {
     Capacitor: options.capacitor,
     addEventListener: (type: string, listener: () => void) => {
       if (type === 'load') onLoad.push(listener);
     },
   };
+  window.top = options.framed ? {} : window;
   const document = {
     visibilityState: options.hidden ? 'hidden' : 'visible',
     addEventListener: () => undefined,
@@ -52,6 +58,7 @@ describe('service worker registration', () => {
   it.each([
     ['in the phone shells', { serviceWorker: true, capacitor: { isNativePlatform: () => true } }],
     ['without service workers', { serviceWorker: false }],
+    ['in a page framed by another', { serviceWorker: true, framed: true }],
   ])('registers nothing %s', (_case, options) => {
     const page = run(options);
     page.load();

@@ -71,14 +71,47 @@ describe('web screen wake', () => {
     expect(wakeLock.request).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves a refusal unhandled and tries again at the next visibility', async () => {
-    const { page, setVisibility } = fakePage();
-    const refusal = new DOMException('denied', 'NotAllowedError');
-    const request = vi.fn(() => Promise.reject(refusal));
+  it('takes a refusal quietly and asks again at the next tap, which Safari grants it to', async () => {
+    const { page } = fakePage();
+    const refusal = new DOMException('Permission was denied', 'NotAllowedError');
+    // As WebKit: refused without a tap's activation, granted with one.
+    let activated = false;
+    const request = vi.fn(async () => {
+      if (!activated) throw refusal;
+      return { released: false };
+    });
     const wake = createWebScreenWake(page, { request });
-    expect(await unhandledRejectionsOf(() => wake.keepScreenOn())).toEqual([refusal]);
-    expect(await unhandledRejectionsOf(() => setVisibility('visible'))).toEqual([refusal]);
+    expect(await unhandledRejectionsOf(() => wake.keepScreenOn())).toEqual([]);
+    activated = true;
+    page.dispatchEvent(new Event('pointerup'));
+    await settle();
+    // Held now: later taps ask nothing.
+    page.dispatchEvent(new Event('pointerup'));
+    page.dispatchEvent(new Event('keydown'));
+    await settle();
     expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks once more at the next key or tap when refused, then not until the page is shown again', async () => {
+    const { page, setVisibility } = fakePage();
+    // An iOS Home Screen app before 18.4 refuses every request.
+    const request = vi.fn(() => Promise.reject(new DOMException('no', 'NotAllowedError')));
+    const wake = createWebScreenWake(page, { request });
+    const steps = [
+      () => wake.keepScreenOn(),
+      () => page.dispatchEvent(new Event('keydown')),
+      () => {
+        page.dispatchEvent(new Event('pointerup'));
+        page.dispatchEvent(new Event('keydown'));
+      },
+      () => setVisibility('visible'),
+      () => page.dispatchEvent(new Event('pointerup')),
+    ];
+    const refusals = [];
+    for (const step of steps) refusals.push(...(await unhandledRejectionsOf(step)));
+    expect(refusals).toEqual([]);
+    // At the start, at the key, at the showing, at the tap after it.
+    expect(request).toHaveBeenCalledTimes(4);
   });
 
   it('does nothing without the API', () => {

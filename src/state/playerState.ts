@@ -57,8 +57,28 @@ function isTeamKey(team: unknown): team is TeamKey {
   return team === 'a' || team === 'b';
 }
 
-const MIN_PLAYERS = 3;
-const MAX_PLAYERS = 5;
+export const MIN_PLAYERS = 3;
+export const MAX_PLAYERS = 5;
+
+/** A player's name and counters, as plain data. */
+export interface PlayerLine {
+  readonly name: string;
+  readonly points: number;
+  readonly assist: number;
+  readonly rebound: number;
+}
+
+/**
+ * A game as plain data, for a store to take up where another left off: both teams' players
+ * in order, the history oldest first and, for each entry, whether it still counts: whether
+ * its player holds its place yet (one removed by a lower number of players does not, and
+ * neither does the newer player who took the place later).
+ */
+export interface Game {
+  readonly teams: Readonly<Record<TeamKey, readonly PlayerLine[]>>;
+  readonly history: readonly HistoryEntry[];
+  readonly stillCounts: readonly boolean[];
+}
 
 /** The counter whose field, or whose history type, is `value`; none when no counter's is. */
 export function counterWith(
@@ -77,17 +97,48 @@ function newTeam(): Player[] {
   return [1, 2, 3, 4, 5].map((position) => new Player(startName(position)));
 }
 
+function playerOf(line: PlayerLine): Player {
+  return Object.assign(new Player(line.name), {
+    points: line.points,
+    assist: line.assist,
+    rebound: line.rebound,
+  });
+}
+
 /** The score sheet of both teams: players, counters, player count and the undo history. */
 export class Stat extends Observable {
-  readonly teams: Readonly<Record<TeamKey, Player[]>> = { a: newTeam(), b: newTeam() };
+  readonly teams: Readonly<Record<TeamKey, Player[]>>;
   /** Counted taps that can still be undone, oldest first. */
-  readonly history: readonly HistoryEntry[] = [];
-  playerCount = MAX_PLAYERS;
+  readonly history: readonly HistoryEntry[];
+  playerCount: number;
 
   // The player each history entry was counted for, at the same place as its entry.
   // After the player count goes down and up again a position can hold a newer player,
   // and an undo must never lower that one's counter.
-  private readonly _tapped: Player[] = [];
+  private readonly _tapped: Player[];
+
+  /**
+   * A new game, or one taken up where `game` left off; `game` must hold to the store's
+   * rules (decodeRun checks a saved one).
+   */
+  constructor(game?: Game) {
+    super();
+    if (!game) {
+      this.teams = { a: newTeam(), b: newTeam() };
+      this.history = [];
+      this.playerCount = MAX_PLAYERS;
+      this._tapped = [];
+      return;
+    }
+    this.teams = { a: game.teams.a.map(playerOf), b: game.teams.b.map(playerOf) };
+    this.playerCount = this.teams.a.length;
+    this.history = game.history.map((entry) => Object.freeze({ ...entry }));
+    // Whoever an entry that no longer counts was counted for is gone from the teams.
+    const gone = new Player('');
+    this._tapped = game.history.map((entry, at) =>
+      game.stillCounts[at] ? (this.teams[entry.team][entry.index - 1] ?? gone) : gone,
+    );
+  }
 
   getTeamScore(team: string): number {
     const players = this._team(team);
@@ -116,6 +167,15 @@ export class Stat extends Observable {
           player.rebound !== 0,
       ),
     );
+  }
+
+  /**
+   * Whether undoing history entry `at` would take its tap back: the player it was counted
+   * for still holds its place.
+   */
+  stillCounts(at: number): boolean {
+    const entry = this.history[at];
+    return entry !== undefined && this._team(entry.team)?.[entry.index - 1] === this._tapped[at];
   }
 
   onTabPoints(team: string, position: number): void {

@@ -12,7 +12,7 @@ export function StatProvider({
   stat,
 }: {
   children: ComponentChildren;
-  /** A store to offer instead of a new one (tests). */
+  /** A store to offer instead of a new one: a game taken up again, or a test's. */
   stat?: Stat;
 }) {
   const [store] = useState(() => stat ?? new Stat());

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
+import { Observable } from '../common/observable';
 import type { HttpGet, Platform } from '../platform';
-import type { Ads, Files, ShareSheet } from '../platform/definitions';
+import type { Ads, Files, PrivacyOptions, RunState, ShareSheet } from '../platform/definitions';
 import { FakeGoogleSignIn, type FakeGoogleSignInOptions } from './fakeGoogleSignIn';
 
 /** One step of a capture and share, as the fakes log it when the call starts. */
@@ -95,6 +96,45 @@ class FakeShareSheet implements ShareSheet {
   }
 }
 
+/** Google's privacy options, required or not as a test says. */
+export class FakePrivacyOptions extends Observable implements PrivacyOptions {
+  required = false;
+  readonly show = vi.fn(async () => {});
+
+  /** Changes whether they are required, and tells the listeners. */
+  setRequired(required: boolean): void {
+    this.required = required;
+    this.notifyListeners();
+  }
+}
+
+/**
+ * The run's state in memory, as a tab keeps it: `kept` is what a reload would restore. It
+ * saves as it starts keeping, and at every change, at once.
+ */
+class FakeRunState implements RunState {
+  kept: string | undefined;
+  /** Set to make `restore` reject with it. */
+  failWith: Error | undefined;
+
+  async restore(): Promise<string | undefined> {
+    if (this.failWith) throw this.failWith;
+    return this.kept;
+  }
+
+  drop(): void {
+    this.kept = undefined;
+  }
+
+  keep(state: () => readonly string[], changes: Parameters<RunState['keep']>[1]): () => void {
+    const save = (): void => {
+      this.kept = state().join('');
+    };
+    save();
+    return changes.subscribe(save);
+  }
+}
+
 export interface FakePlatformOptions {
   readonly signIn?: FakeGoogleSignInOptions;
   /** The status the People API answers with. */
@@ -117,18 +157,24 @@ export class FakePlatform implements Platform {
   readonly clock = { now: 0 };
   readonly now = (): number => this.clock.now;
   readonly systemChrome = {
-    lockLandscape: vi.fn(async () => {}),
+    lockLandscape: vi.fn(async () => true),
     showNavigationBarOnly: vi.fn(async () => {}),
+    keepUnzoomed: vi.fn(),
   };
   readonly screenWake = { keepScreenOn: vi.fn() };
   readonly leaveGuard = { guard: vi.fn(() => () => {}) };
+  readonly runState = new FakeRunState();
   readonly backButton = { handle: vi.fn() };
   /** jsdom has no on-screen keyboard to keep a dialog above. */
   readonly keyboardInset = { watch: () => () => {} };
+  /** A browser that opens every page it is asked for. */
+  readonly ownPages = { openInNewWindow: vi.fn((_path: string) => true) };
+  readonly privacyOptions = new FakePrivacyOptions();
   readonly ads: Ads = {
     bannerAdUnitId: 'test-banner',
     initialize: vi.fn(async () => {}),
     createBanner: () => ({ load: vi.fn(async () => {}), show: vi.fn(async () => {}) }),
+    privacyOptions: this.privacyOptions,
   };
 
   constructor({ signIn = {}, contactsStatus = 200 }: FakePlatformOptions = {}) {

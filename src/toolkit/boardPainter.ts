@@ -305,6 +305,9 @@ class Painting {
       start = this.nextLine(node, start, top);
     }
     const shown = lines.filter((line, index) => index === 0 || line.top < content.bottom - 1);
+    // A box clamped to two lines ends the last with an ellipsis when lines are left out; in
+    // any box a line too wide (a word that does not fit) ends with one where it is cut.
+    const clamped = style.getPropertyValue('-webkit-line-clamp') !== 'none';
     const { context } = this;
     context.save();
     context.beginPath();
@@ -316,34 +319,52 @@ class Painting {
       const end = next === undefined ? node.data.length : next.start;
       const last = index === shown.length - 1;
       // Lines past the last one shown: it ends with an ellipsis, whether it fits or not.
-      const more = last && next !== undefined;
+      const more = clamped && last && next !== undefined;
       const rects = this.rects(node, start, end).filter((rect) => Math.abs(rect.top - top) < 1);
       if (rects.length === 0) continue;
       const lineTop = Math.min(...rects.map((rect) => rect.top));
       const left = Math.min(...rects.map((rect) => rect.left));
       const right = Math.max(...rects.map((rect) => rect.right));
-      const overflows = rtl ? left < content.left - SLACK : right > content.right + SLACK;
+      // Whether its glyphs pass the box (the spaces ending it hang past it on their own),
+      // or layout cut it for that: one engine gives the glyphs it hid a box of no width,
+      // the last one among them.
+      const inkEnd = start + node.data.slice(start, end).trimEnd().length;
+      const onLine = (rect: DOMRect): boolean => Math.abs(rect.top - top) < 1;
+      const ink = inkEnd > start ? this.rects(node, start, inkEnd).filter(onLine) : [];
+      const lastGlyph = inkEnd > start ? this.boxes(node, inkEnd - 1, inkEnd).filter(onLine) : [];
+      const overflows =
+        (lastGlyph.length > 0 && lastGlyph.every((rect) => rect.width === 0)) ||
+        (ink.length > 0 &&
+          (rtl
+            ? Math.min(...ink.map((rect) => rect.left)) < content.left - SLACK
+            : Math.max(...ink.map((rect) => rect.right)) > content.right + SLACK));
       const baseline = this.baseline(lineTop, ascent);
-      if (!last || !(overflows || more)) {
+      if (!(overflows || more)) {
         this.drawRuns(node, start, end, baseline, rects);
       } else {
         // The room is the box's width less the ellipsis, from where the line starts (a
         // centred line keeps its place, and its ellipsis may then stand past the box).
         const room = content.right - content.left - ellipsis;
-        const { cut, measured } = this.cut(
-          node,
-          start,
-          end,
-          top,
-          rtl,
-          rtl ? right - room : left + room,
-          rtl ? right : left,
-        );
-        // The ellipsis, when found from boxes, on a whole pixel: one engine puts it there
-        // and gives boxes to the half pixel only, the other snaps its glyphs anyway. The
-        // text is clipped where it starts (a joined letter's stroke reaches up to it).
+        const truncated = this.keptAfterTruncation(node, start, end, top, rtl);
+        // A clamp keeps a glyph that ends a hair past the room (layout's own rounding); a
+        // line cut for its width keeps none.
+        const slack = more ? SLACK : 0;
+        const { cut, measured } =
+          truncated === null
+            ? this.cut(
+                node,
+                { start, end, top, rtl, slack },
+                rtl ? right - room : left + room,
+                rtl ? right : left,
+              )
+            : { cut: truncated, measured: false };
+        // The ellipsis, when found from boxes of the half pixel, which one engine gives
+        // while it paints on whole pixels, on a whole pixel; the other gives boxes as it
+        // paints. The text is clipped where it starts (a joined letter's stroke reaches up
+        // to it).
         const from = rtl ? cut - ellipsis : cut;
-        const at = measured ? from : Math.round(from);
+        const exact = measured || !onHalfPixels(rects);
+        const at = exact ? from : truncated === null ? Math.round(from) : besideKept(from, rtl);
         const clip = rtl ? at + ellipsis : at;
         context.save();
         context.beginPath();
@@ -358,6 +379,33 @@ class Painting {
       }
     }
     context.restore();
+  }
+
+  /**
+   * Where the glyphs kept of a line's last run end, toward the line's end, when that run
+   * goes against the line's direction and layout truncated it for the ellipsis. WebKit
+   * puts that ellipsis at the box's edge, over the run's first glyphs, which it leaves out,
+   * and gives as many of the run's last glyphs a box of no width: the ellipsis stands
+   * beside the glyphs kept. Null when layout truncated nothing so (Chromium puts the
+   * ellipsis past the line).
+   */
+  private keptAfterTruncation(node: Text, start: number, end: number, top: number, rtl: boolean) {
+    const run = runsOf(node.data, start, end, rtl).at(-1);
+    if (!run || run.rtl === rtl) return null;
+    let hidden = 0;
+    for (let at = run.to - 1; at > run.from; at--) {
+      const boxes = this.boxes(node, at, at + 1).filter((rect) => Math.abs(rect.top - top) < 1);
+      if (boxes.length === 0 || boxes.some((rect) => rect.width > 0)) break;
+      hidden++;
+    }
+    if (hidden === 0) return null;
+    const kept = this.rects(node, run.from + hidden, run.to).filter(
+      (rect) => Math.abs(rect.top - top) < 1,
+    );
+    if (kept.length === 0) return null;
+    return rtl
+      ? Math.min(...kept.map((rect) => rect.left))
+      : Math.max(...kept.map((rect) => rect.right));
   }
 
   /**
@@ -410,19 +458,22 @@ class Painting {
 
   /**
    * Where layout cut the line [start, end) at `top`: the far edge of the last glyph it
-   * kept, whose box ends within `limit` (the room left for the ellipsis); `edge` when none
-   * fits. A few layout queries per run of one direction, halving.
+   * kept, whose box ends within `limit` (the room left for the ellipsis) give or take
+   * `slack`; `edge` when none fits. A few layout queries per run of one direction, halving.
    */
   private cut(
     node: Text,
-    start: number,
-    end: number,
-    top: number,
-    rtl: boolean,
+    {
+      start,
+      end,
+      top,
+      rtl,
+      slack,
+    }: { start: number; end: number; top: number; rtl: boolean; slack: number },
     limit: number,
     edge: number,
   ): { cut: number; measured: boolean } {
-    const within = (x: number): boolean => (rtl ? x >= limit - SLACK : x <= limit + SLACK);
+    const within = (x: number): boolean => (rtl ? x >= limit - slack : x <= limit + slack);
     // One engine gives the glyphs it hid their place in the whole line, the other a box of
     // no width at the cut, and that too to the glyphs it kept of a run against the line's
     // direction (they are its last ones).
@@ -473,6 +524,20 @@ class Painting {
 
 type Edges = Pick<DOMRect, 'left' | 'right' | 'top'>;
 const edges = ({ left, right, top }: DOMRect): Edges => ({ left, right, top });
+
+/**
+ * Where WebKit draws the ellipsis beside the glyphs it kept of a run against the line's
+ * direction: just left of them, as found, on a right-to-left line; on the whole pixel at or
+ * before their end on a left-to-right one.
+ */
+function besideKept(from: number, rtl: boolean): number {
+  return rtl ? from : Math.floor(from);
+}
+
+/** Whether layout gave these boxes to the half pixel only, as one engine does. */
+function onHalfPixels(rects: readonly Edges[]): boolean {
+  return rects.every((rect) => Number.isInteger(rect.left * 2) && Number.isInteger(rect.right * 2));
+}
 
 /** The left edge of the boxes on the line at `top`, if any. */
 function leftOf(rects: readonly Edges[], top: number): number | null {

@@ -1,10 +1,11 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import { fireAndForget } from '../common/fireAndForget';
 import { CloseIcon } from '../common/icons';
 import { Observable } from '../common/observable';
 import { useSyncExternalStore } from '../common/useSyncExternalStore';
 import { usePlatform } from '../platform';
-import { isSecondTap } from './taps';
+import { ONCE_ATTRIBUTE } from './taps';
 
 export interface AlertOptions {
   /** The element the dialog is opened from; focus returns to it on close. */
@@ -110,22 +111,38 @@ function useKeyboardInset(ref: { readonly current: HTMLDialogElement | null }): 
   }, [ref, keyboardInset]);
 }
 
+/**
+ * Shows the dialog's element modally. Where that fails (no `showModal` before iOS 15.4),
+ * the dialog comes off the stack again, so that none is taken to be open that is not
+ * shown, and the failure is left to the runtime to report.
+ */
+function showModally(dialogs: DialogStack, id: number, element: HTMLDialogElement): boolean {
+  try {
+    if (!element.open) element.showModal();
+    return true;
+  } catch (error) {
+    dialogs.remove(id);
+    fireAndForget(() => {
+      throw error;
+    });
+    return false;
+  }
+}
+
 function AlertDialog({ dialogs, alert }: { dialogs: DialogStack; alert: OpenAlert }) {
   const ref = useRef<HTMLDialogElement>(null);
   // A press that starts inside the dialog and ends on the barrier is not a barrier tap.
   const pressedOnBarrier = useRef(false);
-  const openedAt = useRef(0);
   const titleId = `alert-title-${alert.id}`;
 
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
     dialogs.attach(alert.id, element);
-    if (!element.open) element.showModal();
+    if (!showModally(dialogs, alert.id, element)) return;
     // Focus moves in here rather than by `autofocus`, which the browser refuses (with a
     // warning) while the page's own focus is elsewhere, as it is on every opening.
     element.querySelector<HTMLElement>('.alert-close')?.focus();
-    openedAt.current = performance.now();
   }, [dialogs, alert.id]);
   useKeyboardInset(ref);
 
@@ -138,17 +155,11 @@ function AlertDialog({ dialogs, alert }: { dialogs: DialogStack; alert: OpenAler
       class="alert"
       aria-modal="true"
       aria-labelledby={titleId}
+      // A tap on the barrier closes the dialog: its double tap closes it once.
+      {...{ [ONCE_ATTRIBUTE]: '' }}
       onClose={() => dialogs.remove(alert.id)}
       onPointerDown={(event) => {
-        const onBarrier = event.target === event.currentTarget;
-        // The second tap of the double tap that opened the dialog lands on its barrier.
-        const secondTapOfOpener = isSecondTap(
-          alert.returnFocus,
-          openedAt.current,
-          event,
-          performance.now(),
-        );
-        pressedOnBarrier.current = onBarrier && !secondTapOfOpener;
+        pressedOnBarrier.current = event.target === event.currentTarget;
       }}
       onClick={(event) => {
         if (event.target === event.currentTarget && pressedOnBarrier.current) close();
@@ -156,7 +167,13 @@ function AlertDialog({ dialogs, alert }: { dialogs: DialogStack; alert: OpenAler
       }}
     >
       <div class="alert-panel">
-        <button type="button" class="alert-close" aria-label="Close" onClick={close}>
+        <button
+          type="button"
+          class="alert-close"
+          aria-label="Close"
+          {...{ [ONCE_ATTRIBUTE]: '' }}
+          onClick={close}
+        >
           <CloseIcon size={20} />
         </button>
         <h2 id={titleId} class="alert-title">

@@ -5,22 +5,62 @@ import {
   type EarlyTaps,
   GRIP_ATTRIBUTE,
   GRIP_MS,
+  ONCE_ATTRIBUTE,
   PRESSED_CLASS,
   TapRule,
 } from './taps';
 
-/** Three counter cells, a name, a plain button and a dialog, as the board lays them out. */
+type Where = 'x' | 'y' | 'z' | 'undo' | 'name' | 'next' | 'close' | 'dialog' | 'panel' | 'body';
+
+/**
+ * Where each part is on the screen: left, top, width, height. The dialog's own box is its
+ * panel's; a press on the dialog element itself is one on its barrier, around the panel.
+ */
+const LAYOUT: Readonly<Record<Exclude<Where, 'body'>, readonly number[]>> = {
+  undo: [0, 0, 60, 60],
+  name: [0, 100, 100, 40],
+  next: [0, 140, 100, 40],
+  x: [100, 100, 60, 40],
+  y: [160, 100, 60, 40],
+  z: [220, 100, 60, 40],
+  dialog: [300, 100, 200, 200],
+  panel: [300, 100, 200, 200],
+  close: [456, 100, 44, 44],
+};
+
+/** Where a finger presses a part: its middle; the barrier and the page's edge outside all. */
+function pointOf(where: Where): { clientX: number; clientY: number } {
+  if (where === 'body') return { clientX: 5, clientY: 395 };
+  if (where === 'dialog') return { clientX: 600, clientY: 20 };
+  const [left = 0, top = 0, width = 0, height = 0] = LAYOUT[where];
+  return { clientX: left + width / 2, clientY: top + height / 2 };
+}
+
+/** Puts an element's box at [left, top, width, height]. */
+function placeAt(element: Element, [left = 0, top = 0, width = 0, height = 0]: readonly number[]) {
+  element.getBoundingClientRect = () =>
+    ({ left, top, right: left + width, bottom: top + height, width, height }) as DOMRect;
+}
+
+/**
+ * Three counter cells, two names (the second in the next row), a plain button and a
+ * dialog with its Close, as the board lays them out.
+ */
 function fixture() {
   document.body.innerHTML = `
     <header><button id="undo">Undo</button></header>
     <table><tbody><tr>
-      <th><button id="name" ${GRIP_ATTRIBUTE}>Ann</button></th>
+      <th><button id="name" ${GRIP_ATTRIBUTE} ${ONCE_ATTRIBUTE}>Ann</button></th>
       <td><button id="x" ${COUNTER_ATTRIBUTE}="points">0</button></td>
       <td><button id="y" ${COUNTER_ATTRIBUTE}="assist">0</button></td>
       <td><button id="z" ${COUNTER_ATTRIBUTE}="rebound">0</button></td>
+    </tr><tr>
+      <th><button id="next" ${GRIP_ATTRIBUTE} ${ONCE_ATTRIBUTE}>Bo</button></th>
     </tr></tbody></table>
-    <dialog id="dialog"><p id="panel">Panel</p></dialog>`;
+    <dialog id="dialog" ${ONCE_ATTRIBUTE}><p id="panel">Panel</p>
+      <button id="close" ${ONCE_ATTRIBUTE}>Close</button></dialog>`;
   const byId = (id: string) => document.getElementById(id) as HTMLElement;
+  for (const [id, box] of Object.entries(LAYOUT)) placeAt(byId(id), box);
   // Pointer taps, and clicks that no pointer made, as the rule hands them over.
   const counted: string[] = [];
   const clicked: string[] = [];
@@ -42,21 +82,38 @@ function fixture() {
     z: byId('z'),
     undo: byId('undo'),
     name: byId('name'),
+    next: byId('next'),
+    close: byId('close'),
     dialog: byId('dialog'),
     panel: byId('panel'),
   };
 }
 
-type Step = [
-  'down' | 'up' | 'cancel',
-  number,
-  'x' | 'y' | 'z' | 'undo' | 'name' | 'dialog' | 'panel' | 'body',
-];
+/** A touch on a part, at that part's point or at another's. */
+type Step = [kind: 'down' | 'up' | 'cancel', pointerId: number, target: Where, at?: Where];
 
-function play(steps: readonly Step[], cells: Partial<Record<string, unknown>>): void {
-  for (const [kind, pointerId, where] of steps) {
+/** Touches on the parts, each at the part's point; `at` gives each its time stamp. */
+function play(
+  steps: readonly Step[],
+  cells: Partial<Record<string, unknown>>,
+  at?: (step: number) => number,
+): void {
+  for (const [index, [kind, pointerId, where, point = where]] of steps.entries()) {
     const target = where === 'body' ? document.body : (cells[where] as HTMLElement);
-    const init = { pointerId, pointerType: 'touch', button: 0, isPrimary: pointerId === 1 };
+    const init = {
+      pointerId,
+      pointerType: 'touch',
+      button: 0,
+      isPrimary: pointerId === 1,
+      ...pointOf(point),
+    };
+    if (at) {
+      const type = { down: 'pointerdown', up: 'pointerup', cancel: 'pointercancel' }[kind];
+      const event = new PointerEvent(type, { ...init, bubbles: true });
+      Object.defineProperty(event, 'timeStamp', { value: at(index) });
+      target.dispatchEvent(event);
+      continue;
+    }
     if (kind === 'down') fireEvent.pointerDown(target, init);
     else if (kind === 'up') fireEvent.pointerUp(target, init);
     else fireEvent.pointerCancel(target, init);
@@ -158,6 +215,32 @@ describe('TapRule, one press per pointer', () => {
       ],
       [],
     ],
+    [
+      'a press on the barrier that lifts inside the panel is no tap on the barrier',
+      [
+        ['down', 1, 'dialog'],
+        ['up', 1, 'panel'],
+      ],
+      [],
+    ],
+    [
+      'a counter held while another finger opens a dialog counts as it lifts in its cell, now under the barrier',
+      [
+        ['down', 1, 'x'],
+        ['down', 2, 'name'],
+        ['up', 2, 'name'],
+        ['up', 1, 'dialog', 'x'],
+      ],
+      ['name', 'x'],
+    ],
+    [
+      'one held there that lifts beside its cell, under the barrier, counts nothing',
+      [
+        ['down', 1, 'x'],
+        ['up', 1, 'dialog', 'body'],
+      ],
+      [],
+    ],
   ])('%s', (_, steps, expected) => {
     const { counted, ...cells } = fixture();
     play(steps, cells);
@@ -189,6 +272,144 @@ describe('TapRule, one press per pointer', () => {
     fireEvent.pointerDown(x, { pointerId: 1, pointerType: 'mouse', button: 0 });
     fireEvent.pointerUp(x, { pointerId: 1, pointerType: 'mouse', button: 0 });
     expect(counted).toEqual(['x']);
+  });
+});
+
+describe('TapRule, a control that moves under the finger', () => {
+  it('takes the lift where it was when pressed (a dialog sliding in), not where it is now', () => {
+    const { counted, close, dialog } = fixture();
+    fireEvent.pointerDown(close, { pointerId: 1, button: 0, ...pointOf('close') });
+    placeAt(close, [456, 20, 44, 44]);
+    fireEvent.pointerUp(dialog, { pointerId: 1, button: 0, ...pointOf('close') });
+    expect(counted).toEqual(['close']);
+    // Pressed where it is now, and slid off that place, it does nothing.
+    fireEvent.pointerDown(close, { pointerId: 2, button: 0, clientX: 478, clientY: 42 });
+    fireEvent.pointerUp(dialog, { pointerId: 2, button: 0, clientX: 478, clientY: 90 });
+    expect(counted).toEqual(['close']);
+  });
+});
+
+describe('TapRule, a double press on a control that works once', () => {
+  // Time stamps 80 ms apart; `late` steps come after the double tap's half second.
+  const quick = (step: number) => 1000 + 80 * step;
+  const late = (step: number) => 2000 + 80 * step;
+
+  it.each<[string, Step[], string[]]>([
+    [
+      'a double tap on a name opens once: the second lands on the dialog it opened',
+      [
+        ['down', 1, 'name'],
+        ['up', 1, 'name'],
+        ['down', 2, 'dialog', 'name'],
+        ['up', 2, 'dialog', 'name'],
+      ],
+      ['name'],
+    ],
+    [
+      'a double tap on Close closes once, and counts nothing on the counter beneath',
+      [
+        ['down', 1, 'close'],
+        ['up', 1, 'close'],
+        ['down', 2, 'x', 'close'],
+        ['up', 2, 'x', 'close'],
+      ],
+      ['close'],
+    ],
+    [
+      'a double tap on the barrier closes once, and counts nothing beneath',
+      [
+        ['down', 1, 'dialog', 'x'],
+        ['up', 1, 'dialog', 'x'],
+        ['down', 2, 'x'],
+        ['up', 2, 'x'],
+      ],
+      ['dialog'],
+    ],
+    [
+      'a tap on the next name, once the first one’s dialog is gone, opens its own',
+      [
+        ['down', 1, 'name'],
+        ['up', 1, 'name'],
+        ['down', 2, 'next'],
+        ['up', 2, 'next'],
+      ],
+      ['name', 'next'],
+    ],
+    [
+      'a tap elsewhere meanwhile, by another finger, still counts',
+      [
+        ['down', 1, 'close'],
+        ['up', 1, 'close'],
+        ['down', 2, 'z'],
+        ['up', 2, 'z'],
+      ],
+      ['close', 'z'],
+    ],
+    [
+      'counters count every tap of a double tap, and so do controls that work more than once',
+      [
+        ['down', 1, 'x'],
+        ['up', 1, 'x'],
+        ['down', 2, 'x'],
+        ['up', 2, 'x'],
+        ['down', 3, 'undo'],
+        ['up', 3, 'undo'],
+        ['down', 4, 'undo'],
+        ['up', 4, 'undo'],
+      ],
+      ['x', 'x', 'undo', 'undo'],
+    ],
+  ])('%s', (_, steps, expected) => {
+    const { counted, ...cells } = fixture();
+    play(steps, cells, quick);
+    expect(counted).toEqual(expected);
+  });
+
+  it('takes a press there again past the double tap’s time, and stops the click of one it took for none', () => {
+    const { counted, clicked, ...cells } = fixture();
+    play(
+      [
+        ['down', 1, 'close'],
+        ['up', 1, 'close'],
+        ['down', 1, 'x', 'close'],
+        ['up', 1, 'x', 'close'],
+      ],
+      cells,
+      quick,
+    );
+    // The second tap's own click, on the counter beneath.
+    const click = new MouseEvent('click', { detail: 1, bubbles: true, ...pointOf('close') });
+    Object.defineProperty(click, 'timeStamp', { value: quick(4) });
+    cells.x.dispatchEvent(click);
+    play(
+      [
+        ['down', 2, 'x'],
+        ['up', 2, 'x'],
+      ],
+      cells,
+      late,
+    );
+    expect(counted).toEqual(['close', 'x']);
+    expect(clicked).toEqual([]);
+  });
+});
+
+describe('TapRule, a screen reader’s activation', () => {
+  it('acts once for the press, lift and click Chromium sends at the control’s middle', () => {
+    const { counted, clicked, x } = fixture();
+    // As Blink's simulated click from accessibility: a mouse's pointer, a click of detail 1.
+    const at = { pointerId: 1, pointerType: 'mouse', button: 0, isPrimary: true, ...pointOf('x') };
+    fireEvent.pointerDown(x, at);
+    fireEvent.pointerUp(x, at);
+    fireEvent.click(x, { detail: 1, ...pointOf('x') });
+    expect(counted).toEqual(['x']);
+    expect(clicked).toEqual([]);
+  });
+
+  it('acts once for a bare click, as WebKit and Firefox send it', () => {
+    const { counted, clicked, x } = fixture();
+    fireEvent.click(x, { detail: 1, ...pointOf('x') });
+    expect([...counted, ...clicked]).toEqual(['x']);
   });
 });
 
@@ -339,8 +560,8 @@ describe('TapRule, taking over from the early script', () => {
     const early: EarlyTaps = {
       taps: [x, undo, y, x],
       presses: new Map([
-        [7, { control: z, at: 0 }],
-        [8, { control: undo, at: 0 }],
+        [7, { control: z, at: 0, box: z.getBoundingClientRect() }],
+        [8, { control: undo, at: 0, box: undo.getBoundingClientRect() }],
       ]),
       stop: stopped,
     };

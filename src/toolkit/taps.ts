@@ -13,6 +13,14 @@ export const COUNTER_ATTRIBUTE = 'data-counter';
  */
 export const GRIP_ATTRIBUTE = 'data-grip';
 
+/**
+ * Marks a control that a double press works once: one that opens or closes a dialog, signs
+ * in or shares. The second tap of a double tap (a press near it soon after its tap) does
+ * nothing when it lands on the control again (Share, or the Share that Sign in became) or
+ * on what the first one opened or uncovered (a dialog's barrier, a cell beneath Close).
+ */
+export const ONCE_ATTRIBUTE = 'data-once';
+
 /** Class of a control while a finger (or the mouse) presses it. */
 export const PRESSED_CLASS = 'pressed';
 
@@ -31,32 +39,40 @@ const MIN_SHADE_MS = 100;
 const CLICK_AFTER_RELEASE_MS = 1000;
 // How far a touch's click may be from where its finger lifted.
 const CLICK_SLOP_PX = 16;
-// The second tap of a double tap comes this soon after the first, and this close to what
-// the first tapped.
+// The second tap of a double tap comes this soon after the first lifted, and this close
+// to what the first tapped.
 const DOUBLE_TAP_MS = 500;
 const DOUBLE_TAP_SLOP_PX = 24;
 
-/**
- * Whether a press at `at` is the second tap of a double tap whose first tap acted on
- * `first` at `firstAt`: soon after it, and on that control or within a finger's slop of
- * it. What the first tap opened (a dialog over the control) takes the second for no tap
- * of its own.
- */
-export function isSecondTap(
-  first: Element | null,
-  firstAt: number,
-  press: { readonly clientX: number; readonly clientY: number },
-  at: number,
-): boolean {
-  if (at - firstAt >= DOUBLE_TAP_MS || !first?.isConnected) return false;
-  const box = first.getBoundingClientRect();
+/** A box on the screen, in client coordinates. */
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+function contains(box: Box, { clientX, clientY }: MouseEvent, slop = 0): boolean {
   return (
-    press.clientX >= box.left - DOUBLE_TAP_SLOP_PX &&
-    press.clientX <= box.right + DOUBLE_TAP_SLOP_PX &&
-    press.clientY >= box.top - DOUBLE_TAP_SLOP_PX &&
-    press.clientY <= box.bottom + DOUBLE_TAP_SLOP_PX
+    clientX >= box.left - slop &&
+    clientX <= box.right + slop &&
+    clientY >= box.top - slop &&
+    clientY <= box.bottom + slop
   );
 }
+
+/** What a control lies in: the dialog holding it (or that it is), or the page beneath. */
+function layerOf(control: Element): Node {
+  return control.closest('dialog') ?? control.ownerDocument;
+}
+
+/** The box of a point, where a tap lifted. */
+const pointBox = ({ clientX, clientY }: MouseEvent): Box => ({
+  left: clientX,
+  top: clientY,
+  right: clientX,
+  bottom: clientY,
+});
 
 /**
  * The control an event target lies in: a button, or a dialog element itself, which is
@@ -77,6 +93,13 @@ export interface Press {
   readonly control: HTMLElement;
   /** The press's event time stamp. */
   readonly at: number;
+  /**
+   * Where a control in a dialog was when pressed: the dialog may move it under the finger
+   * (sliding in, rising above the keyboard). None for the board's controls, which stay
+   * where they are (read at the lift when needed), and for a dialog's barrier, which is
+   * the whole screen around its panel.
+   */
+  readonly box: Box | null;
 }
 
 /**
@@ -112,17 +135,29 @@ declare global {
 /**
  * Taps on every control, each pointer on its own: a control acts as its own pointer lifts
  * inside it, whatever other fingers do. Chromium sends no `click` for a second finger's
- * tap, and a frame late for the first, so nothing waits for one. A press that is cancelled
- * or lifts outside its control does nothing, and so does a press resting on a grip control
- * for `GRIP_MS`. Only the main mouse button presses. Keys and screen readers act through
- * the control's `click`, once per key press however long the key is held.
+ * tap, and a frame late for the first, so nothing waits for one. Inside it means on the
+ * control, or within the box it had when pressed: a control that moved meanwhile (a dialog
+ * sliding in) or was covered (a dialog another finger opened over the board) still takes
+ * the lift. A press that is cancelled or lifts outside its control does nothing, and so
+ * does a press resting on a grip control for `GRIP_MS`, or the second press of a double
+ * press on a control that works once. Only the main mouse button presses. Keys and screen
+ * readers act through the control's `click`, once per key press however long it is held.
  */
 export class TapRule {
   private readonly presses = new Map<number, Press>();
+  // Pointers whose press was the second of a double press: their lift does nothing.
+  private readonly ignored = new Set<number>();
   private readonly shades = new WeakMap<HTMLElement, number>();
   private readonly lastRelease = new WeakMap<HTMLElement, number>();
   // Where and when pointers lifted lately, for the clicks that follow them.
   private releases: { readonly x: number; readonly y: number; readonly at: number }[] = [];
+  // The last taps of controls that work once: where they were, until when they guard it.
+  private guards: {
+    readonly control: HTMLElement;
+    readonly layer: Node;
+    readonly box: Box;
+    readonly until: number;
+  }[] = [];
   // The control whose click this rule is dispatching itself (see `activate`).
   private activating: HTMLElement | null = null;
 
@@ -177,6 +212,7 @@ export class TapRule {
       if (!control.isConnected) continue;
       // Its pointer's click may still be on its way; it must not act a second time.
       this.lastRelease.set(control, now);
+      this.guard(control, () => control.getBoundingClientRect(), now);
       this.actions.tapped(control);
     }
   }
@@ -185,12 +221,20 @@ export class TapRule {
     if (event.button !== 0) return;
     const control = controlOf(event.target);
     if (!control) return;
-    // Touch input is captured by the element first touched. Released, the lift is
-    // hit-tested where the finger is, so a finger that slid off lifts somewhere else.
-    if (control.hasPointerCapture?.(event.pointerId))
-      control.releasePointerCapture(event.pointerId);
+    // Touch input is captured by the element first touched (an icon inside a button, say).
+    // Released, the lift is hit-tested where the finger is, so a finger that slid off
+    // lifts somewhere else.
+    const target = event.target as Element;
+    if (target.hasPointerCapture?.(event.pointerId)) target.releasePointerCapture(event.pointerId);
     this.end(event.pointerId, event.timeStamp);
-    this.presses.set(event.pointerId, { control, at: event.timeStamp });
+    this.ignored.delete(event.pointerId);
+    if (this.isSecondTap(control, event)) {
+      this.ignored.add(event.pointerId);
+      return;
+    }
+    const moves = control.tagName !== 'DIALOG' && control.closest('dialog') !== null;
+    const box = moves ? control.getBoundingClientRect() : null;
+    this.presses.set(event.pointerId, { control, at: event.timeStamp, box });
     this.shade(control, 1);
     if (control.hasAttribute(GRIP_ATTRIBUTE)) {
       // Past the grip time the shade goes: lifting now opens nothing.
@@ -204,20 +248,53 @@ export class TapRule {
 
   private readonly onPointerUp = (event: PointerEvent): void => {
     const press = this.end(event.pointerId, event.timeStamp);
-    if (!press) return;
+    const ignored = this.ignored.delete(event.pointerId);
+    if (!press && !ignored) return;
     this.releases = this.releases.filter(
       (release) => event.timeStamp - release.at < CLICK_AFTER_RELEASE_MS,
     );
     this.releases.push({ x: event.clientX, y: event.clientY, at: event.timeStamp });
-    if (controlOf(event.target) !== press.control) return;
-    const grip =
-      press.control.hasAttribute(GRIP_ATTRIBUTE) && event.timeStamp - press.at >= GRIP_MS;
-    if (!grip) this.actions.tapped(press.control);
+    if (!press) return;
+    const { control } = press;
+    // Where the control was at the press, read only when needed.
+    const pressedAt = (): Box | null =>
+      press.box ?? (control.tagName === 'DIALOG' ? null : control.getBoundingClientRect());
+    if (controlOf(event.target) !== control) {
+      // The lift's target is no help when the control moved since, or a dialog opened
+      // over it: the lift counts where the control was.
+      const box = pressedAt();
+      if (!box || !control.isConnected || !contains(box, event)) return;
+    }
+    const grip = control.hasAttribute(GRIP_ATTRIBUTE) && event.timeStamp - press.at >= GRIP_MS;
+    if (grip) return;
+    this.guard(control, () => pressedAt() ?? pointBox(event), event.timeStamp);
+    this.actions.tapped(control);
   };
 
   private readonly onPointerCancel = (event: PointerEvent): void => {
     this.end(event.pointerId, event.timeStamp);
+    this.ignored.delete(event.pointerId);
   };
+
+  /** Keeps a tap of a control that works once, for its double tap's second (`isSecondTap`). */
+  private guard(control: HTMLElement, box: () => Box, now: number): void {
+    if (!control.hasAttribute(ONCE_ATTRIBUTE)) return;
+    this.guards.push({ control, layer: layerOf(control), box: box(), until: now + DOUBLE_TAP_MS });
+  }
+
+  /**
+   * Whether a press of `control` is the second tap of a double tap on a control that works
+   * once: soon after that one's tap, near it, and on it again or on what its tap opened or
+   * uncovered.
+   */
+  private isSecondTap(control: HTMLElement, press: PointerEvent): boolean {
+    this.guards = this.guards.filter((guard) => press.timeStamp < guard.until);
+    return this.guards.some(
+      (guard) =>
+        contains(guard.box, press, DOUBLE_TAP_SLOP_PX) &&
+        (guard.control === control || guard.layer !== layerOf(control)),
+    );
+  }
 
   private readonly onClick = (event: MouseEvent): void => {
     const control = controlOf(event.target);

@@ -22,6 +22,9 @@ import ee.forgr.capacitor.social.login.SocialLoginPlugin;
  * window's focus (the share sheet, Google's sign-in, a system dialog, Home) may leave the bar
  * showing when it gives the focus back, below API 30 always: it is hidden again then.
  *
+ * The app's own RunState plugin keeps the run's state in the activity's saved state
+ * (RunStatePlugin.java); it is registered before super.onCreate, which makes the bridge.
+ *
  * The social-login plugin grants scopes beyond the default ones (here the read-only contacts
  * scope) only when the activity implements its marker interface and passes the results of
  * Google's authorization screen back to it.
@@ -30,7 +33,10 @@ public class MainActivity extends BridgeActivity implements ModifiedMainActivity
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        registerPlugin(RunStatePlugin.class);
         super.onCreate(savedInstanceState);
+        RunStatePlugin runState = runState();
+        if (runState != null) runState.restoreFrom(savedInstanceState);
         WindowInsetsControllerCompat bars = WindowCompat.getInsetsController(getWindow(), getWindow().getDecorView());
         bars.setSystemBarsBehavior(WindowInsetsControllerCompat.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE);
         bars.hide(WindowInsetsCompat.Type.statusBars());
@@ -38,6 +44,19 @@ public class MainActivity extends BridgeActivity implements ModifiedMainActivity
         // the navigation bar too), in a task it posted during super.onCreate; this one runs
         // after it, still before the first frame.
         new Handler(getMainLooper()).post(() -> bars.hide(WindowInsetsCompat.Type.statusBars()));
+    }
+
+    @Override
+    public void onSaveInstanceState(Bundle outState) {
+        super.onSaveInstanceState(outState);
+        RunStatePlugin runState = runState();
+        if (runState != null) runState.saveInto(outState);
+    }
+
+    /** The bridge's RunState plugin; none where the WebView could not be made. */
+    private RunStatePlugin runState() {
+        PluginHandle handle = getBridge() == null ? null : getBridge().getPlugin("RunState");
+        return handle == null ? null : (RunStatePlugin) handle.getInstance();
     }
 
     @Override
