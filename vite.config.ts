@@ -8,6 +8,7 @@ import {
   contentSecurityPolicy,
   earlyScript,
   inlineStylesheet,
+  minifiedPublicScripts,
   prerenderingInTurn,
   privacyPolicyContact,
   withoutStandIns,
@@ -111,6 +112,8 @@ export default defineConfig({
     inlineStylesheet(),
     privacyPolicyContact(),
     contentSecurityPolicy(CONTENT_SECURITY_POLICY),
+    // The page's one script from public/, which registers the service worker.
+    minifiedPublicScripts(['registerSW.js']),
     withoutStandIns(TESTS_CLIENT_ID ? [...STAND_IN_MARKS, TESTS_CLIENT_ID] : STAND_IN_MARKS),
   ],
   build: {

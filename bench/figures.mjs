@@ -23,8 +23,9 @@
 
 /**
  * One reported figure. With `base` it is a ratio to a baseline of the same run and its
- * target `maxRatio`; without, a value with the target `maxValue`. `aa` is the A/A ratio of
- * the same method (the baseline against itself), the noise to read the ratio against.
+ * target `maxRatio`; without, a value with the target `maxValue`. `aa` is the A/A of the
+ * same method, the noise to read the figure against: for a ratio, the baseline against
+ * itself; for a value, the value the method finds where there is nothing to find.
  * @typedef {object} Figure
  * @property {string} name
  * @property {number} value
@@ -79,7 +80,7 @@ export function figure({ name, value, unit, base, baseName = '', maxRatio, maxVa
 }
 
 /** @param {number} value @param {string} unit */
-const amount = (value, unit) => `${value.toFixed(1)} ${unit}`;
+const amount = (value, unit) => `${value.toFixed(Math.abs(value) < 1 ? 2 : 1)} ${unit}`;
 const times = (/** @type {number | null} */ ratio) =>
   ratio === null ? '' : `${ratio.toFixed(2)}×`;
 
@@ -91,7 +92,8 @@ function formatFigure(f) {
     ratio: times(f.ratio),
     target: f.target,
     met: f.met ? 'met' : '**MISSED**',
-    aa: times(f.aa),
+    // A value's A/A is the same method's own noise, in the value's unit.
+    aa: f.aa === null ? '' : f.ratio === null ? amount(f.aa, f.unit) : times(f.aa),
   };
 }
 

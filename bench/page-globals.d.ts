@@ -10,6 +10,10 @@ interface Window {
     /** Ms from the pointerdown to the task after the frame that shows the change. */
     result: Promise<number>;
   };
+  /** The first tap of a cold load (firstTap.mjs): ms since the navigation began. */
+  __benchFirstTap?: { fcp?: number; downAt?: number; shownAt?: number };
+  /** The steps of the shares (share.mjs's steps probe), in performance.now() ms. */
+  __benchShareSteps: { what: string; at: number; end: number }[];
   /** Times of the presses of Share (pointerdown), in order. */
   __benchSharePresses: number[];
   /** The tests' Web Share stand-in (e2e/fakes/webShare.js). */

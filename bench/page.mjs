@@ -43,11 +43,18 @@ function noteLive({ liveBoard, readyAttribute }) {
 }
 
 /**
+ * What CDP's Network.emulateNetworkConditions takes: latency in ms, throughput in bytes a
+ * second.
+ * @typedef {{ latency: number, downloadThroughput: number, uploadThroughput: number }} Network
+ */
+
+/**
  * A page of its own context, opened on `url`, with Google faked and its failures kept for
- * `healthy()` to report. Waits for the board to be live unless `wait` is false.
+ * `healthy()` to report. Waits for the board to be live unless `wait` is false, and then
+ * only for the page's first bytes when `until` is 'commit'.
  * @param {Browser} browser
  * @param {string} url
- * @param {{ context?: ContextOptions, init?: InitScript[], cpuSlowdown?: number, wait?: boolean }} [options]
+ * @param {{ context?: ContextOptions, init?: InitScript[], cpuSlowdown?: number, network?: Network, wait?: boolean, until?: 'load' | 'commit' }} [options]
  */
 export async function openPage(browser, url, options = {}) {
   const wait = options.wait !== false;
@@ -63,7 +70,11 @@ export async function openPage(browser, url, options = {}) {
   watchFailures(page);
   const session = await context.newCDPSession(page);
   if (options.cpuSlowdown) await throttle(session, options.cpuSlowdown);
-  await page.goto(url);
+  if (options.network) {
+    await session.send('Network.enable');
+    await session.send('Network.emulateNetworkConditions', { offline: false, ...options.network });
+  }
+  await page.goto(url, { waitUntil: options.until ?? 'load' });
   if (wait) await waitForBoard(page);
   return { context, page, session };
 }
@@ -97,6 +108,34 @@ export function healthy(page, what) {
  */
 export function throttle(session, rate) {
   return session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * The page's JS heap in MB, right after a full garbage collection.
+ * @param {CDPSession} session
+ */
+export async function heapMB(session) {
+  await session.send('HeapProfiler.collectGarbage');
+  await session.send('Performance.enable');
+  const { metrics } = await session.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN) / 2 ** 20;
+}
+
+/**
+ * The middle of each element the selector finds, where a finger would touch it.
+ * @param {Page} page
+ * @param {string} selector
+ * @returns {Promise<{ x: number, y: number }[]>}
+ */
+export function middlesOf(page, selector) {
+  return page.evaluate(
+    (all) =>
+      [...document.querySelectorAll(all)].map((element) => {
+        const box = element.getBoundingClientRect();
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      }),
+    selector,
+  );
 }
 
 /**

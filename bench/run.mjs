@@ -1,32 +1,38 @@
 // @ts-check
 // npm run bench [-- bench ...]: builds the app, serves it on 127.0.0.1 (COURTMARK_BENCH_PORT,
 // or a port the OS picks) and measures it in Chromium, every time against a baseline sampled
-// in turn with it. Benches: tap, history, paint, load, share, state (all when none is named). Prints
-// each figure, then a markdown table for the README, and writes bench/results/<time>.json.
-// Exits 1 when a target is missed or a page fails, 2 on a bench it does not know.
-// Fewer samples for a quick look: BENCH_ROUNDS (4), BENCH_TAPS (50 a page a round),
-// BENCH_HISTORY_ROUNDS (2), BENCH_LOADS (15 a page), BENCH_SHARES (10 a round), BENCH_SAVES (40), and
+// in turn with it. Benches: tap, busy, game, paint, firsttap, load, share, state (all when
+// none is named). Prints each figure, then a markdown table for the README, and writes
+// bench/results/<time>.json. Exits 1 when a target is missed or a page fails, 2 on a bench
+// it does not know. Fewer samples for a quick look: BENCH_ROUNDS (4), BENCH_TAPS (50 a page
+// a round), BENCH_TRACED_TAPS (30 a trace), BENCH_GAME_ROUNDS (2), BENCH_LOADS (15 a page),
+// BENCH_FIRST_TAPS (10 a page), BENCH_SHARES (10 a round), BENCH_SAVES (40), and
 // BENCH_TAP_GAP_MS (40, the pause after each tap).
 import { execFileSync } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { build, RESULTS, ROOT } from './build.mjs';
+import { benchBusy } from './busy.mjs';
 import { figureLine, markdownTable } from './figures.mjs';
 import { benchFirstLoad } from './firstLoad.mjs';
 import { benchFirstPaint } from './firstPaint.mjs';
+import { benchFirstTap } from './firstTap.mjs';
+import { benchLongGame } from './longGame.mjs';
 import { launch, reason } from './page.mjs';
 import { benchRunState } from './runState.mjs';
 import { serve } from './server.mjs';
 import { benchShare } from './share.mjs';
-import { benchHistory, benchTap } from './tap.mjs';
+import { benchTap } from './tap.mjs';
 
 /** @typedef {import('./figures.mjs').Figure} Figure */
 
 /** @type {Record<string, { what: string, run: (bench: import('./figures.mjs').BenchContext) => Promise<import('./figures.mjs').BenchResult> }>} */
 const BENCHES = {
   tap: { what: 'tap to paint', run: benchTap },
-  history: { what: 'tap after a long history', run: benchHistory },
+  busy: { what: 'main-thread work per tap', run: benchBusy },
+  game: { what: 'tap after a long game', run: benchLongGame },
   paint: { what: 'first contentful paint', run: benchFirstPaint },
+  firsttap: { what: 'a first tap at slow 4G', run: benchFirstTap },
   load: { what: 'first load bytes', run: benchFirstLoad },
   share: { what: 'share', run: benchShare },
   state: { what: 'run state', run: benchRunState },

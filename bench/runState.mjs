@@ -7,7 +7,6 @@
 import { figure } from './figures.mjs';
 import { healthy, nameEveryone, openPage, PHONE, throttle } from './page.mjs';
 import { median, setting } from './sampling.mjs';
-import { fillHistory } from './tap.mjs';
 
 /** @typedef {import('./figures.mjs').BenchContext} BenchContext */
 /** @typedef {import('./figures.mjs').BenchResult} BenchResult */
@@ -18,6 +17,42 @@ const TAPS = 10_000;
 const BINDER_KB = 1024;
 // Android asks for saved state under this; past it the shell writes a file instead.
 const ANDROID_ADVISED_KB = 50;
+
+/**
+ * Counted taps dispatched straight to the counters, round all of them, with a frame after
+ * every slice of taps as a scorer's taps would have; resolves with the counts added. Made
+ * in the page, they fill the game in seconds: what is saved is the store's, whatever the
+ * browser keeps of real input.
+ * @param {number} count
+ */
+async function fillHistory(count) {
+  const counters = [...document.querySelectorAll('button.counter')];
+  const total = () => counters.reduce((sum, cell) => sum + Number(cell.textContent), 0);
+  const before = total();
+  const at = counters.map((cell) => {
+    const box = cell.getBoundingClientRect();
+    return { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 };
+  });
+  for (let done = 0; done < count; ) {
+    for (const end = Math.min(count, done + 150); done < end; done++) {
+      const which = done % counters.length;
+      const init = {
+        ...at[which],
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+        isPrimary: true,
+        pointerId: 1,
+        pointerType: 'touch',
+        button: 0,
+      };
+      counters[which]?.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
+      counters[which]?.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
+    }
+    await new Promise(requestAnimationFrame);
+  }
+  return total() - before;
+}
 
 /** In the page before its own scripts: times every idle callback, the app's saves. */
 function timeIdleCallbacks() {

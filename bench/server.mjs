@@ -1,7 +1,8 @@
 // @ts-check
 // The bench's server: the build as a static host serves it (e2e/server.mjs), at
 // COURTMARK_BENCH_PORT or a port the OS picks, with the baselines' pages beside it: the
-// static board and the floor.
+// static board and the floor, its script in a file of its own or in the page.
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { portSetting, serveBuild, typeOf } from '../e2e/server.mjs';
@@ -12,6 +13,8 @@ import { DIST } from './build.mjs';
 export const STATIC_PATH = '/__bench/static.html';
 /** The static board counted by the floor's few lines of plain DOM code. */
 export const FLOOR_PATH = '/__bench/floor.html';
+/** The same, with the floor's code in the page itself: it counts as soon as the board shows. */
+export const COUNTING_PATH = '/__bench/counting.html';
 // A file of its own, so that the page's content security policy admits it.
 const FLOOR_SCRIPT_PATH = '/__bench/floor.js';
 
@@ -68,6 +71,18 @@ function staticBoard(indexHtml, floor) {
 }
 
 /**
+ * The static board with the floor's code inline, admitted by the page's policy through its
+ * hash as the app's early script is.
+ * @param {string} indexHtml
+ */
+function countingBoard(indexHtml) {
+  const hash = createHash('sha256').update(FLOOR_SCRIPT).digest('base64');
+  return staticBoard(indexHtml, false)
+    .replace(/script-src [^;"]*/, (directive) => `${directive} 'sha256-${hash}'`)
+    .replace('</body>', () => `<script>${FLOOR_SCRIPT}</script></body>`);
+}
+
+/**
  * Serves the bench's build, and the static and floor pages beside it.
  * @returns {Promise<import('../e2e/server.mjs').BuildServer>}
  */
@@ -78,6 +93,7 @@ export async function serve() {
     [STATIC_PATH]: { body: staticBoard(index, false), type: typeOf(STATIC_PATH) },
     [FLOOR_PATH]: { body: staticBoard(index, true), type: typeOf(FLOOR_PATH) },
     [FLOOR_SCRIPT_PATH]: { body: FLOOR_SCRIPT, type: typeOf(FLOOR_SCRIPT_PATH) },
+    [COUNTING_PATH]: { body: countingBoard(index), type: typeOf(COUNTING_PATH) },
   };
   return serveBuild({
     dist: DIST,

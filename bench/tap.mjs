@@ -2,7 +2,7 @@
 // Tap to paint on a throttled touch phone: from a touch tap's pointerdown on a counter to
 // the first task after the frame that shows the new count. The app takes turns with the
 // floor (the static board counted by plain DOM code), and two floors with each other for
-// the A/A; then a page holding a long history takes turns with a fresh app.
+// the A/A. The probe and the tap are the long game's too (longGame.mjs).
 import { figure } from './figures.mjs';
 import { healthy, openPage, PHONE, reason, sleep, throttle, withTimeout } from './page.mjs';
 import { alternate, median, quantile, setting } from './sampling.mjs';
@@ -12,9 +12,8 @@ import { FLOOR_PATH, pointsColumn } from './server.mjs';
 /** @typedef {import('./figures.mjs').BenchResult} BenchResult */
 /** @typedef {Awaited<ReturnType<typeof openPage>> & { what: string }} Opened */
 
-const CPU_SLOWDOWN = 4;
-const HISTORY = 100_000;
-const WARM_UP = 10;
+export const CPU_SLOWDOWN = 4;
+export const WARM_UP = 10;
 const TAP_TIMEOUT_MS = 5_000;
 // The service worker's precaching would only add background work to the taps.
 const CONTEXT = { ...PHONE, serviceWorkers: /** @type {const} */ ('block') };
@@ -121,65 +120,21 @@ function installTapProbe(timeoutMs, pointsColumn) {
 }
 
 /**
- * Counted taps dispatched straight to the counters, round all of them, with a frame after
- * every slice of taps as a scorer's taps would have; resolves with the counts added.
- * @param {number} count
- */
-export async function fillHistory(count) {
-  const counters = [...document.querySelectorAll('button.counter')];
-  const total = () => counters.reduce((sum, cell) => sum + Number(cell.textContent), 0);
-  const before = total();
-  const at = counters.map((cell) => {
-    const box = cell.getBoundingClientRect();
-    return { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 };
-  });
-  for (let done = 0; done < count; ) {
-    for (const end = Math.min(count, done + 150); done < end; done++) {
-      const which = done % counters.length;
-      const init = {
-        ...at[which],
-        bubbles: true,
-        cancelable: true,
-        composed: true,
-        isPrimary: true,
-        pointerId: 1,
-        pointerType: 'touch',
-        button: 0,
-      };
-      counters[which]?.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
-      counters[which]?.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
-    }
-    await new Promise(requestAnimationFrame);
-  }
-  return total() - before;
-}
-
-/** @param {import('@playwright/test').CDPSession} session */
-async function heapMB(session) {
-  await session.send('HeapProfiler.collectGarbage');
-  await session.send('Performance.enable');
-  const { metrics } = await session.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN) / 2 ** 20;
-}
-
-/**
+ * A page ready for timed taps: its board live, `before` done (at full speed), the probe in,
+ * the CPU slowed.
  * @param {import('./page.mjs').Browser} browser
  * @param {string} url
  * @param {string} what
- * @param {number} history taps to put into the history first
- * @returns {Promise<Opened & { heapMB: number }>}
+ * @param {(opened: Awaited<ReturnType<typeof openPage>>) => Promise<void>} [before]
+ * @returns {Promise<Opened>}
  */
-async function openTapPage(browser, url, what, history = 0) {
+export async function openTapPage(browser, url, what, before) {
   const opened = await openPage(browser, url, { context: CONTEXT });
-  if (history > 0) {
-    const added = await opened.page.evaluate(fillHistory, history);
-    if (added !== history) throw new Error(`${what}: ${history} taps counted ${added}`);
-  }
+  await before?.(opened);
   // Handed over as source: the probe and the lookup it uses run in the page.
   await opened.page.evaluate(`(${installTapProbe})(${TAP_TIMEOUT_MS}, ${pointsColumn})`);
-  const heap = await heapMB(opened.session);
   await throttle(opened.session, CPU_SLOWDOWN);
-  return { ...opened, what, heapMB: heap };
+  return { ...opened, what };
 }
 
 /**
@@ -188,7 +143,7 @@ async function openTapPage(browser, url, what, history = 0) {
  * @param {number} index
  * @param {number} gapMs
  */
-async function tap({ page, session, what }, index, gapMs) {
+export async function tap({ page, session, what }, index, gapMs) {
   try {
     const { x, y } = await page.evaluate((which) => window.__benchTap.arm(which), index);
     await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
@@ -208,7 +163,7 @@ async function tap({ page, session, what }, index, gapMs) {
 }
 
 /** @param {number[]} values */
-const spread = (values) =>
+export const spread = (values) =>
   `median ${median(values).toFixed(1)}, p95 ${quantile(values, 0.95).toFixed(1)}, min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)} ms`;
 
 /**
@@ -262,54 +217,5 @@ export async function benchTap({ browser, base, log }) {
       }),
     ],
     raw: { cpuSlowdown: CPU_SLOWDOWN, rounds, gapMs, taps },
-  };
-}
-
-/**
- * @param {BenchContext} bench
- * @returns {Promise<BenchResult>}
- */
-export async function benchHistory({ browser, base, log }) {
-  const rounds = setting('BENCH_HISTORY_ROUNDS', 2);
-  const count = setting('BENCH_TAPS', 50);
-  const gapMs = Number(process.env.BENCH_TAP_GAP_MS ?? 40);
-  log(
-    `history: ${rounds} rounds of ${count} taps on a page with ${HISTORY.toLocaleString('en-US')} counted taps, in turn with two fresh apps (the second for the A/A)`,
-  );
-  /** @type {Record<string, number[]>} */
-  const heaps = { fresh: [], history: [], 'fresh (A/A)': [] };
-  const taps = await alternate({
-    names: ['fresh', 'history', 'fresh (A/A)'],
-    rounds,
-    count,
-    warmUp: WARM_UP,
-    open: async (name) => {
-      const history = name === 'history' ? HISTORY : 0;
-      const opened = await openTapPage(browser, `${base}/`, `the ${name} app`, history);
-      heaps[name]?.push(opened.heapMB);
-      return opened;
-    },
-    sample: (subject, _, i) => tap(subject, i, gapMs),
-    close: (subject) => subject.context.close(),
-    log: (line) => log(`history: ${line}`),
-  });
-  const fresh = taps.fresh ?? [];
-  const long = taps.history ?? [];
-  const fresh2 = taps['fresh (A/A)'] ?? [];
-  const mb = (/** @type {number[]} */ v) => `${median(v).toFixed(1)} MB`;
-  return {
-    figures: [
-      figure({
-        name: `Tap to paint after ${HISTORY.toLocaleString('en-US')} taps, median`,
-        value: median(long),
-        unit: 'ms',
-        base: median(fresh),
-        baseName: 'fresh app',
-        maxRatio: 1.05,
-        aa: median(fresh2) / median(fresh),
-        note: `${long.length} taps each over ${rounds} rounds; with the history ${spread(long)}; fresh ${spread(fresh)}; JS heap ${mb(heaps.history ?? [])} with the history, ${mb(heaps.fresh ?? [])} fresh`,
-      }),
-    ],
-    raw: { cpuSlowdown: CPU_SLOWDOWN, rounds, gapMs, history: HISTORY, taps, heapsMB: heaps },
   };
 }

@@ -1,12 +1,13 @@
 // @ts-check
 // The build's own Vite plugins (vite.config.ts puts them in order): the early script inlined,
 // the stylesheet inlined, the privacy policy's contact filled in, the content security policy
-// with the early script's hash, the preset's prerendering taken in turns by builds that share
-// node_modules, and a release build kept free of the tests' stand-ins.
+// with the early script's hash, the page's own script from public/ minified, the preset's
+// prerendering taken in turns by builds that share node_modules, and a release build kept
+// free of the tests' stand-ins.
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { build } from 'vite';
+import { build, minify } from 'vite';
 import { privacyContact } from './shellSettings.mjs';
 
 /** @typedef {import('vite').Plugin} Plugin */
@@ -147,6 +148,32 @@ export function contentSecurityPolicy(policy) {
             `${meta}\n    <meta http-equiv="Content-Security-Policy" content="${withHashes}" />`,
         );
       },
+    },
+  };
+}
+
+/**
+ * Minifies scripts that public/ holds as written (their comments, their names) in the built
+ * folder, before the service worker's precache is made from it. A first visit fetches them.
+ * @param {string[]} files paths inside the built folder
+ * @returns {Plugin}
+ */
+export function minifiedPublicScripts(files) {
+  /** @type {string} */
+  let outDir;
+  return {
+    name: 'courtmark:minified-public-scripts',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async writeBundle() {
+      for (const file of files) {
+        const path = join(outDir, file);
+        const { code, errors } = await minify(file, await readFile(path, 'utf8'));
+        if (errors.length > 0) throw new Error(`${file}: ${errors[0]?.message}`);
+        await writeFile(path, code);
+      }
     },
   };
 }

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { isUndoKey } from '../toolkit';
 
 /** Whether keys typed at `target` are text being written, not commands. */
 function isEditable(target: EventTarget | null): boolean {
@@ -6,18 +7,6 @@ function isEditable(target: EventTarget | null): boolean {
     target instanceof HTMLElement &&
     (target.isContentEditable || target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')
   );
-}
-
-/**
- * Whether the key is the Z of Ctrl+Z: by the letter it types where the layout types Latin
- * letters (German and French keyboards have Z elsewhere, and their Y and W where the US Z
- * is), by its place where it types another script (Cyrillic, Greek), whose users press
- * the key of the US Z as the shortcut.
- */
-function isUndoKey(event: KeyboardEvent): boolean {
-  if (!(event.ctrlKey || event.metaKey) || event.shiftKey || event.altKey) return false;
-  if (/^[a-z]$/i.test(event.key)) return event.key.toLowerCase() === 'z';
-  return event.code === 'KeyZ';
 }
 
 /**

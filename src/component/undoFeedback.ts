@@ -5,6 +5,8 @@ import { counterCellOf } from './table';
 /** Class of a counter cell for a moment after an undo took one back from it. */
 const UNDONE_CLASS = 'undone';
 const UNDONE_SHADE_MS = 600;
+// The end of each shaded cell's moment: an undo of the same cell meanwhile starts it anew.
+const shadeEnds = new WeakMap<Element, ReturnType<typeof setTimeout>>();
 
 /** What a screen reader hears when an undo meets the count of a player since removed. */
 const STALE_UNDO = 'Undone: a count of a removed player';
@@ -28,8 +30,15 @@ export function undoAndShow(stat: Stat): string | null {
   if (now === before) return STALE_UNDO;
   const cell = counterCellOf(entry.team, entry.index, counter.field);
   if (cell) {
+    clearTimeout(shadeEnds.get(cell));
     cell.classList.add(UNDONE_CLASS);
-    setTimeout(() => cell.classList.remove(UNDONE_CLASS), UNDONE_SHADE_MS);
+    shadeEnds.set(
+      cell,
+      setTimeout(() => {
+        shadeEnds.delete(cell);
+        cell.classList.remove(UNDONE_CLASS);
+      }, UNDONE_SHADE_MS),
+    );
   }
   const who = playerLabel(player.name, entry.index);
   return `Undone: ${who}, ${teamLabel(entry.team)}, ${SPOKEN[counter.field]}, now ${now}`;

@@ -23,7 +23,7 @@ describe('captureAndShare', () => {
     const { platform, toolkit, steps, boundary } = makePlatform();
     toolkit.paint.stale = true;
     await captureAndShare(() => boundary, platform, toolkit);
-    expect(toolkit.frames.waited).toBe(1);
+    expect(toolkit.paint.waited).toBe(1);
     expect(steps[0]).toBe('render');
   });
 
@@ -35,7 +35,7 @@ describe('captureAndShare', () => {
     toolkit.paint.stale = true;
     finishLoad();
     await sharing;
-    expect(toolkit.frames.waited).toBe(1);
+    expect(toolkit.paint.waited).toBe(1);
     expect(steps[0]).toBe('render');
   });
 

@@ -5,7 +5,7 @@ import type { Toolkit } from '../toolkit';
 /** What a capture and share of the board uses of the device. */
 export type ShareDevice = Pick<Platform, 'files' | 'shareSheet'>;
 /** What a capture and share of the board uses of the page's own machinery. */
-export type SharePage = Pick<Toolkit, 'loadBoardPainter' | 'paint' | 'frames'>;
+export type SharePage = Pick<Toolkit, 'loadBoardPainter' | 'paint'>;
 
 /** One share, from its press. */
 export interface ShareRun {
@@ -23,7 +23,7 @@ export interface ShareRun {
 export async function captureAndShare(
   boundary: () => Element | null,
   { files, shareSheet }: ShareDevice,
-  { loadBoardPainter, paint, frames }: SharePage,
+  { loadBoardPainter, paint }: SharePage,
   run?: ShareRun,
 ): Promise<void> {
   // Loaded first, so that what is checked below is what is painted, in one pass.
@@ -32,8 +32,8 @@ export async function captureAndShare(
     const element = boundary();
     if (!element) throw new Error('No element is registered as the capture boundary');
     if (!paint.isPainted()) {
-      // The board on screen is older than the store: capture the next frame instead.
-      await frames.nextFrame();
+      // The board on screen may be older than the store: capture the next frame instead.
+      await paint.nextPaint();
       continue;
     }
     if (!(element instanceof HTMLElement) || !element.hasAttribute(CAPTURE_BOUNDARY_ATTRIBUTE))

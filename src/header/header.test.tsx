@@ -7,6 +7,7 @@ import { StatTable } from '../component/table';
 import type { FakePlatform } from '../testing/fakePlatform';
 import type { FakeToolkit } from '../testing/fakeToolkit';
 import { CONTACTS_URL, makeHeaderFakes as makePlatform } from '../testing/headerFakes';
+import { livePromises } from '../testing/livePromises';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { unhandledRejectionsOf } from '../testing/unhandledRejections';
 import { fitScore, Header } from './header';
@@ -201,19 +202,48 @@ describe('Header', () => {
 });
 
 describe('account', () => {
-  it('while signed out, follows each change of the store with one silent sign-in', async () => {
+  it('while signed out, follows each frame of store changes with one silent sign-in', async () => {
     const { platform, google } = makePlatform();
     const { stat } = renderHeader(platform);
     await nextFrames();
     const silent = () => google.backend.calls.filter((call) => call === 'signInSilently').length;
     expect(silent()).toBe(1);
+    // Three changes in one frame: one build's worth, one silent sign-in.
     act(() => {
       stat.onTabPoints('a', 1);
       stat.onTabAssist('b', 2);
       stat.setNameTeamA('Ann', 0);
     });
     await nextFrames();
-    await waitFor(() => expect(silent()).toBe(4));
+    await waitFor(() => expect(silent()).toBe(2));
+    act(() => stat.undo());
+    await nextFrames();
+    await waitFor(() => expect(silent()).toBe(3));
+  });
+
+  // Its heap counts take a second or two each.
+  it('leaves no work behind a long game played signed out: one sign-in a frame, then none pending', {
+    timeout: 30_000,
+  }, async () => {
+    const { platform, google } = makePlatform();
+    const { stat, toolkit } = renderHeader(platform);
+    await nextFrames();
+    const silent = () => google.backend.calls.filter((call) => call === 'signInSilently').length;
+    const promisesBefore = livePromises();
+    const FRAMES = 60;
+    for (let frame = 0; frame < FRAMES; frame++) {
+      act(() => {
+        for (let tap = 0; tap < 10; tap++) stat.onTabPoints('a', 1 + (tap % 5));
+        stat.undo();
+      });
+      // After the frame's own after-frame callbacks, which run in the order registered.
+      await act(() => toolkit.frames.nextFrame());
+    }
+    await nextFrames();
+    expect(silent()).toBe(1 + FRAMES);
+    expect(toolkit.frames.pending).toBe(0);
+    // A few of the test's own may come and go; one per sign-in would be more than the frames.
+    expect(livePromises() - promisesBefore).toBeLessThan(FRAMES / 3);
   });
 
   it('picks up an account the platform grants after the first silent sign-in, at the next tap', async () => {
@@ -249,15 +279,15 @@ describe('account', () => {
     });
     expect(google.backend.calls).not.toContain('signIn');
 
-    // The header's rebuild for the account is followed by a silent sign-in, which leaves the
-    // account as it is; taps meanwhile ask for no more contacts.
-    const silentBefore = google.calls.filter((call) => call === 'signInSilently').length;
+    // The first frame's silent sign-in restored it; the listener asks once more, and so does
+    // the frame of the header's rebuild for the account, each leaving it as it is.
+    await waitFor(() =>
+      expect(google.calls.filter((call) => call === 'signInSilently')).toHaveLength(3),
+    );
+    // Taps meanwhile ask for no more contacts.
     act(() => stat.onTabPoints('a', 1));
     act(() => stat.onTabRebound('b', 1));
     await nextFrames();
-    expect(google.calls.filter((call) => call === 'signInSilently').length).toBeGreaterThan(
-      silentBefore,
-    );
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
   });
@@ -338,6 +368,32 @@ describe('the share control', () => {
       await waitFor(() => expect(shareSheet.calls).toHaveLength(1));
     },
   );
+
+  it('lays the names out for the picture as Share appears and after each rename, not after a tap', async () => {
+    const fakes = makePlatform({ previousAccount: 'ed' });
+    const { painter } = fakes;
+    const { stat } = renderInBoundary(fakes);
+    await nextFrames();
+    await screen.findByRole('button', { name: 'Share' });
+    await waitFor(() => expect(painter.prepared).toHaveLength(1));
+    const boundary = painter.prepared[0];
+    expect(boundary?.hasAttribute(CAPTURE_BOUNDARY_ATTRIBUTE)).toBe(true);
+
+    act(() => stat.setNameTeamB('Giannis Antetokounmpo', 2));
+    await nextFrames();
+    act(() => {
+      stat.onTabPoints('a', 1);
+      stat.undo();
+    });
+    await nextFrames();
+    // Two renames in one frame: one more layout, after it.
+    act(() => {
+      stat.setNameTeamA('Ann', 0);
+      stat.setNameTeamA('Annie', 0);
+    });
+    await nextFrames();
+    expect(painter.prepared).toEqual([boundary, boundary, boundary]);
+  });
 
   it('leaves the failure of a pressed share unhandled, for the runtime to report', async () => {
     const fakes = makePlatform({ previousAccount: 'ed' });

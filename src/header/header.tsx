@@ -6,14 +6,15 @@ import { openPlayerCount } from '../component/alert';
 import { useUndoShortcut } from '../component/keyboard';
 import { undoAndShow } from '../component/undoFeedback';
 import { usePlatform } from '../platform';
+import type { Stat } from '../state/playerState';
 import { useStatOperations, useStatSelector } from '../state/statContext';
-import { ONCE_ATTRIBUTE, useToolkit } from '../toolkit';
+import { ONCE_ATTRIBUTE, UNDO_ATTRIBUTE, useToolkit } from '../toolkit';
 import { HeaderState } from './headerState';
 
 /**
  * The bar above the tables: undo, players, the score of both teams and the account control.
- * It is rebuilt when the account changes; each build, and each change of the store while
- * signed out, is followed by one silent sign-in.
+ * It is rebuilt when the account changes; the frame of each build, and of each change of the
+ * store while signed out, is followed by one silent sign-in.
  */
 export function Header() {
   const platform = usePlatform();
@@ -25,19 +26,19 @@ export function Header() {
   const announcement = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => state.start(), [state]);
-  // Every render is followed by one silent sign-in once its frame has been painted.
-  useLayoutEffect(() => {
-    frames.addPostFrameCallback(state.afterFrameSilentSignIn);
-  });
+  // Every render is followed by a silent sign-in once its frame has been painted.
+  useLayoutEffect(() => state.built());
   // A tap re-renders only its cell and the score, not the bar; yet while signed out each
   // change asks again, so that an account the platform grants later is picked up. Signed
-  // in, the client would answer at once with the same account.
+  // in, the client would answer at once with the same account; the share is readied for
+  // new names instead.
   useLayoutEffect(() => {
     const afterChange = (): void => {
-      if (!state.signedIn) frames.addPostFrameCallback(state.afterFrameSilentSignIn);
+      if (state.signedIn) state.storeChanged(namesOf(stat));
+      else state.built();
     };
     return stat.subscribe(afterChange);
-  }, [stat, state, frames]);
+  }, [stat, state]);
 
   /** Undoes, shows the cell it took back, and says whose count it was. */
   const undo = (): void => {
@@ -50,7 +51,13 @@ export function Header() {
   return (
     <header class="header">
       <h1 class="visually-hidden">Courtmark</h1>
-      <button type="button" class="icon-button" aria-label="Undo" onClick={undo}>
+      <button
+        type="button"
+        class="icon-button"
+        aria-label="Undo"
+        {...{ [UNDO_ATTRIBUTE]: '' }}
+        onClick={undo}
+      >
         <UndoIcon size={40} />
       </button>
       <button
@@ -82,6 +89,11 @@ export function Header() {
       <div ref={announcement} class="visually-hidden" aria-live="polite" aria-atomic="true" />
     </header>
   );
+}
+
+/** Every player's name, team "a" then team "b". */
+function namesOf(stat: Stat): string[] {
+  return [...stat.teams.a, ...stat.teams.b].map((player) => player.name);
 }
 
 /** The font size of the score, which it keeps while it fits its box. */

@@ -1,6 +1,7 @@
 import { fullScreen } from '../common/captureBoundary';
 import { fireAndForget } from '../common/fireAndForget';
 import type { GoogleAccount, GoogleSignIn, Platform } from '../platform';
+import type { Toolkit } from '../toolkit';
 import {
   captureAndShare,
   type ShareDevice,
@@ -32,6 +33,10 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((name, at) => name === b[at]);
+}
+
 /** The header's state: the signed-in account, sign-in, and capture and share of the board. */
 export class HeaderState {
   private _currentUser: GoogleAccount | null = null;
@@ -42,11 +47,16 @@ export class HeaderState {
     readonly run: { abandoned: boolean };
     readonly startedAt: number;
   } | null = null;
+  // Whether the next frame already brings a silent sign-in.
+  private _silentSignInDue = false;
+  // The names the board's picture was last laid out for, and whether that is due again.
+  private _preparedNames: readonly string[] = [];
+  private _preparationDue = false;
 
   constructor(
     private readonly _rebuild: () => void,
     private readonly _platform: HeaderDevice,
-    private readonly _page: SharePage,
+    private readonly _page: SharePage & Pick<Toolkit, 'frames'>,
     /** The element registered as the capture boundary. */
     private readonly _boundary: () => Element | null = () => fullScreen.current,
   ) {}
@@ -68,9 +78,9 @@ export class HeaderState {
       if (this._currentUser) {
         fireAndForget(this._handleGetContact);
         // The share control appears with the account: load the painter and the files'
-        // code before its first press. A failed load is tried again by the share, which
-        // reports its own failure.
-        this._page.loadBoardPainter().catch(() => undefined);
+        // code before its first press, and have the names laid out for the picture. A
+        // failed load is tried again by the share, which reports its own failure.
+        this._prepareShare();
         this._platform.files.documentsDirectory().catch(() => undefined);
       }
       fireAndForget(() => client.signInSilently());
@@ -86,7 +96,46 @@ export class HeaderState {
   readonly pressAccountControl = (): Promise<void> =>
     this._currentUser ? this._share() : this._handleSignIn();
 
-  /** Runs after the frame of every header render. */
+  /**
+   * A build of the header was made: once its frame has been painted, a silent sign-in.
+   * Builds and changes of the same frame are shown by that one frame, so they share it.
+   */
+  built(): void {
+    if (this._silentSignInDue) return;
+    this._silentSignInDue = true;
+    this._page.frames.addPostFrameCallback((timeStamp) => {
+      this._silentSignInDue = false;
+      void this.afterFrameSilentSignIn(timeStamp);
+    });
+  }
+
+  /**
+   * The store changed, and these are the players' names now. While signed in, names that
+   * changed are laid out for the board's picture ahead of the next share, once the frame
+   * that shows them has been painted: a long name's first layout answers are what made a
+   * page's first share slow.
+   */
+  storeChanged(names: readonly string[]): void {
+    if (!this.signedIn || sameNames(names, this._preparedNames)) return;
+    this._preparedNames = names;
+    this._prepareShare();
+  }
+
+  private _prepareShare(): void {
+    if (this._preparationDue) return;
+    this._preparationDue = true;
+    // Loaded now, so that its code is there before the first press.
+    const painter = this._page.loadBoardPainter().catch(() => null);
+    this._page.frames.addPostFrameCallback(() => {
+      this._preparationDue = false;
+      void painter.then((loaded) => {
+        const boundary = this._boundary();
+        if (loaded && boundary) loaded.prepare(boundary);
+      });
+    });
+  }
+
+  /** Runs after the frame of a header build; never fails. */
   readonly afterFrameSilentSignIn = async (_timeStamp?: number): Promise<void> => {
     try {
       await this._googleSignIn.signInSilently();

@@ -1,5 +1,8 @@
+// @vitest-environment node
+// No page is needed here, and the heap counts below are quick without one.
 import { describe, expect, it } from 'vitest';
 import { FakeGoogleSignInBackend, type FakeGoogleSignInOptions } from '../testing/fakeGoogleSignIn';
+import { livePromises } from '../testing/livePromises';
 import { unhandledRejectionsOf } from '../testing/unhandledRejections';
 import type { GoogleAccount, GoogleSignIn, GoogleSignInBackend } from './definitions';
 import { createGoogleSignIn } from './googleSignIn';
@@ -81,6 +84,44 @@ describe('request order', () => {
     await client.signIn();
     expect(backend.calls).toEqual(['signOut', 'signIn']);
     expect(heard).toEqual([null, { id: 'ann' }]);
+  });
+});
+
+describe('what requests leave behind', () => {
+  const RUN = 500;
+
+  it.each([
+    ['silent sign-ins, signed out', (client: GoogleSignIn) => client.signInSilently()],
+    ['sign-outs', (client: GoogleSignIn) => client.signOut()],
+    [
+      'authorization headers, signed in',
+      async (client: GoogleSignIn) => {
+        const account = client.currentUser ?? (await client.signIn());
+        return client.getAuthHeaders(account as GoogleAccount);
+      },
+    ],
+  ])('a long run of %s leaves no promise behind', async (_, request) => {
+    const { client } = connect();
+    await request(client);
+    const before = livePromises();
+    for (let i = 0; i < RUN; i++) await request(client);
+    // A few of the test's own may come and go; one per request would be thousands.
+    expect(livePromises() - before).toBeLessThan(RUN / 20);
+  });
+
+  it('a request abandoned while its answer never comes leaves nothing behind either', async () => {
+    const { backend, client } = connect();
+    const before = livePromises();
+    for (let i = 0; i < RUN / 10; i++) {
+      backend.next('signIn', new Promise(() => {}));
+      const stalled = client.signIn();
+      await tick();
+      client.abandonRequests();
+      // Not expect(…).resolves, which keeps what it was handed.
+      expect(await stalled).toBeNull();
+    }
+    // The platform's own promises that never settle are the platform's; ours are released.
+    expect(livePromises() - before).toBeLessThan(RUN / 20);
   });
 });
 

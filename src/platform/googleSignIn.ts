@@ -9,9 +9,9 @@ export const GOOGLE_SCOPES = [
 ] as const;
 
 /**
- * The one sign-in client of a run. `loadBackend` brings in the platform's side (a chunk of
- * its own, so that neither the plugin nor Google's script loader is in the first load); it
- * is asked for at once, so that the first press does not wait for it.
+ * The one sign-in client of a run. `loadBackend` brings in the platform's side (the phones'
+ * plugin is a chunk of its own, out of the first load); it is asked for at once, so that
+ * the first press does not wait for it.
  */
 export function createGoogleSignIn(loadBackend: () => Promise<GoogleSignInBackend>): GoogleSignIn {
   const listeners = new Observable<[GoogleAccount | null]>();
@@ -19,8 +19,13 @@ export function createGoogleSignIn(loadBackend: () => Promise<GoogleSignInBacken
   const accounts = new Map<string, GoogleAccount>();
   let current: GoogleAccount | null = null;
   let tail: Promise<unknown> = Promise.resolve();
-  // Settles when the requests made so far are abandoned; replaced on each abandon.
-  let abandon = abandonment();
+  // Requests made since the last abandon belong to this round; abandoning starts a new one.
+  let round = 0;
+  // How to end each answer still awaited, should its request be abandoned. An answer leaves
+  // this set as it comes: nothing of a request outlives it (a promise that never settles,
+  // raced against every answer, would keep a reaction, and the browser's record of the
+  // input that made the request, for every request of the run).
+  const awaited = new Set<() => void>();
 
   // Let a later request try again, e.g. once a chunk that failed offline can load.
   const getBackend = loadOnce(loadBackend);
@@ -33,14 +38,17 @@ export function createGoogleSignIn(loadBackend: () => Promise<GoogleSignInBacken
     request: (answered: <A>(answer: Promise<A>) => Promise<A | typeof ABANDONED>) => Promise<T>,
     whenAbandoned: () => T,
   ): Promise<T> {
-    const { signal } = abandon;
-    const answered = <A>(answer: Promise<A>): Promise<A | typeof ABANDONED> => {
-      // A late failure of an abandoned request is nobody's business.
-      answer.catch(() => undefined);
-      return Promise.race([answer, signal]);
-    };
+    const made = round;
+    const answered = <A>(answer: Promise<A>): Promise<A | typeof ABANDONED> =>
+      new Promise<A | typeof ABANDONED>((resolve, reject) => {
+        const abandon = (): void => resolve(ABANDONED);
+        if (round === made) awaited.add(abandon);
+        else abandon();
+        // A late answer, or failure, of an abandoned request settles nothing any more.
+        answer.then(resolve, reject).finally(() => awaited.delete(abandon));
+      });
     const result = tail.then(async () => {
-      if (abandon.signal !== signal) return whenAbandoned();
+      if (round !== made) return whenAbandoned();
       return request(answered);
     });
     tail = result.catch(() => undefined);
@@ -121,8 +129,9 @@ export function createGoogleSignIn(loadBackend: () => Promise<GoogleSignInBacken
       }, abandoned);
     },
     abandonRequests() {
-      abandon.settle();
-      abandon = abandonment();
+      round += 1;
+      for (const abandon of awaited) abandon();
+      awaited.clear();
       tail = Promise.resolve();
     },
   };
@@ -130,11 +139,3 @@ export function createGoogleSignIn(loadBackend: () => Promise<GoogleSignInBacken
 
 /** What an abandoned request's answer becomes. */
 const ABANDONED: unique symbol = Symbol('abandoned');
-
-function abandonment(): { signal: Promise<typeof ABANDONED>; settle: () => void } {
-  let settle = (): void => {};
-  const signal = new Promise<typeof ABANDONED>((resolve) => {
-    settle = () => resolve(ABANDONED);
-  });
-  return { signal, settle };
-}

@@ -6,6 +6,7 @@ import { createNativeBackButton } from './backButtonNative';
 import { noBackButton } from './backButtonWeb';
 import type { Files, Platform, ShareSheet } from './definitions';
 import { createGoogleSignIn, GOOGLE_SCOPES } from './googleSignIn';
+import { createWebBackend } from './googleSignInWeb';
 import { keyboardInsetLoadedOnUse } from './keyboardInset';
 import { noLeaveGuard } from './leaveGuardNative';
 import { createWebLeaveGuard, type WebLeaveGuard } from './leaveGuardWeb';
@@ -119,11 +120,12 @@ export function createPlatform(): Platform {
             ),
           )
         : createWebAds(adUnitId),
+    // The web's side is asked for as the board starts, so it comes with the first load.
     googleSignIn: () =>
       createGoogleSignIn(async () =>
         native
           ? (await import('./googleSignInNative')).createNativeBackend(GOOGLE_SCOPES)
-          : (await import('./googleSignInWeb')).createWebBackend(GOOGLE_SCOPES),
+          : createWebBackend(GOOGLE_SCOPES),
       ),
     // Only a share uses them: their code stays out of the first load.
     files: () =>

@@ -27,6 +27,20 @@ export interface HistoryEntry {
   readonly type: StatType;
 }
 
+// Entries never change, so one per team, position and counter serves every tap of it: a
+// long game's history holds references to a few dozen entries, not one new entry a tap.
+const entries = new Map<string, HistoryEntry>();
+
+function entryFor(team: TeamKey, index: number, type: StatType): HistoryEntry {
+  const key = `${team}${index}${type}`;
+  let entry = entries.get(key);
+  if (!entry) {
+    entry = Object.freeze({ team, index, type });
+    entries.set(key, entry);
+  }
+  return entry;
+}
+
 /** One player's line of the sheet. Only `Stat` writes its fields. */
 export class Player {
   name: string;
@@ -231,7 +245,7 @@ export class Stat extends Observable {
     const field = counterWith('type', type)?.field;
     if (!player || !field) return;
     player[field] += 1;
-    (this.history as HistoryEntry[]).push(Object.freeze({ team, index: position, type }));
+    (this.history as HistoryEntry[]).push(entryFor(team, position, type));
     this._tapped.push(player);
     this.notifyListeners();
   }

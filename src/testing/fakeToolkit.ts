@@ -25,6 +25,8 @@ export class FakeBoardPainter implements BoardPainter {
   encodeYieldsNull = false;
   /** Set to make every later painting fail with it. */
   paintFailure: Error | undefined;
+  /** The boundaries whose names were laid out ahead of a painting, in order. */
+  readonly prepared: Element[] = [];
 
   constructor(private readonly log: Step[]) {}
 
@@ -45,6 +47,10 @@ export class FakeBoardPainter implements BoardPainter {
     return canvas;
   }
 
+  prepare(boundary: Element): void {
+    this.prepared.push(boundary);
+  }
+
   async encodePng(canvas: HTMLCanvasElement): Promise<Uint8Array | null> {
     this.log.push('encode');
     if (this.encodeYieldsNull) return null;
@@ -58,6 +64,10 @@ export class FakeBoardPainter implements BoardPainter {
 class FakePaint implements PaintState {
   /** Set by a test: the board on screen is older than the store. */
   stale = false;
+  /** How often the next paint was waited for. */
+  waited = 0;
+
+  constructor(private readonly frames: Frames) {}
 
   changed(): void {}
 
@@ -66,25 +76,34 @@ class FakePaint implements PaintState {
   isPainted(): boolean {
     return !this.stale;
   }
+
+  async nextPaint(): Promise<void> {
+    this.waited += 1;
+    await this.frames.nextFrame();
+    // What jsdom renders is at once what a frame would show.
+    this.stale = false;
+  }
 }
 
-/** The page's own frames (jsdom runs requestAnimationFrame), and a count of waits for one. */
+/**
+ * The page's own frames (jsdom runs requestAnimationFrame), with a count of the after-frame
+ * callbacks still to run.
+ */
 class FakeFrames implements Frames {
-  /** How often the next frame was waited for. */
-  waited = 0;
+  /** After-frame callbacks registered and not yet run. */
+  pending = 0;
   private readonly real = createFrames();
 
-  constructor(private readonly paint: FakePaint) {}
-
   addPostFrameCallback(callback: (timeStamp: number) => void): void {
-    this.real.addPostFrameCallback(callback);
+    this.pending += 1;
+    this.real.addPostFrameCallback((timeStamp) => {
+      this.pending -= 1;
+      callback(timeStamp);
+    });
   }
 
-  async nextFrame(): Promise<void> {
-    this.waited += 1;
-    await this.real.nextFrame();
-    // What jsdom renders is at once what a frame would show.
-    this.paint.stale = false;
+  nextFrame(): Promise<void> {
+    return this.real.nextFrame();
   }
 }
 
@@ -94,8 +113,8 @@ class FakeFrames implements Frames {
  */
 export class FakeToolkit implements Toolkit {
   readonly painter: FakeBoardPainter;
-  readonly paint = new FakePaint();
-  readonly frames = new FakeFrames(this.paint);
+  readonly frames = new FakeFrames();
+  readonly paint = new FakePaint(this.frames);
   readonly dialogs = new DialogStack();
   /** How many times the painter was asked for. */
   loads = 0;

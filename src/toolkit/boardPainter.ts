@@ -79,6 +79,20 @@ export function paintBoard(
   return canvas;
 }
 
+/**
+ * Asks layout now what a picture of the boundary's names needs, and keeps the answers as
+ * a painting does (drawing onto a canvas of one pixel), so that the next paint asks only
+ * about names changed since: a long name's first answers are slow.
+ */
+export function prepare(boundary: Element): void {
+  const canvas = document.createElement('canvas');
+  canvas.width = 1;
+  canvas.height = 1;
+  const context = canvas.getContext('2d');
+  if (!context) return;
+  new Painting(context, boundary.getBoundingClientRect()).names(boundary);
+}
+
 /** The canvas's PNG bytes, or null when the browser yields none. */
 export async function encodePng(canvas: HTMLCanvasElement): Promise<Uint8Array | null> {
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
@@ -119,7 +133,11 @@ class Painting {
     for (const svg of all('svg[data-icon]')) this.icon(svg);
     for (const score of all(`.${SCORE_TEXT_CLASS}`)) this.spaced(score);
     for (const text of all(`.${HEADING_CLASS}, .${COUNTER_CLASS}`)) this.plain(text);
-    for (const name of all(`.${NAME_TEXT_CLASS}`)) this.name(name);
+    this.names(boundary);
+  }
+
+  names(boundary: Element): void {
+    for (const name of boundary.querySelectorAll(`.${NAME_TEXT_CLASS}`)) this.name(name);
   }
 
   private fill(element: Element): void {

@@ -13,6 +13,11 @@ export interface BoardPainter {
   paintBoard(boundary: Element, pixelRatio: number): HTMLCanvasElement;
   /** The canvas's PNG bytes, or null when the browser yields none. */
   encodePng(canvas: HTMLCanvasElement): Promise<Uint8Array | null>;
+  /**
+   * Asks layout now what a picture of the boundary's names will need, so that the next
+   * paintBoard asks only about names changed since (a long name's first answers are slow).
+   */
+  prepare(boundary: Element): void;
 }
 
 /** Every facility of the page's own, made once for the run. */

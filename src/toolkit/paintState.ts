@@ -6,13 +6,16 @@ export interface PaintState {
   changed(): void;
   /** The screen was rendered from the latest change; it is on screen after the next frame. */
   rendered(): void;
-  /** Whether the screen shows the latest change. */
+  /** Whether the screen is known to show the latest change. */
   isPainted(): boolean;
+  /** Resolves once the frame that shows what is rendered now has been painted. */
+  nextPaint(): Promise<void>;
 }
 
 /**
  * Versions of the screen: changed on every change, rendered after the commit that follows
- * it, painted after the frame that shows that commit.
+ * it, painted once a frame after that commit has been waited for. Only a capture waits,
+ * so a change costs no frame's work of its own: a tap posts nothing after its frame.
  */
 export function createPaintState(frames: Frames): PaintState {
   let changedVersion = 0;
@@ -23,13 +26,13 @@ export function createPaintState(frames: Frames): PaintState {
       changedVersion += 1;
     },
     rendered() {
-      const version = changedVersion;
-      if (renderedVersion === version) return;
-      renderedVersion = version;
-      frames.addPostFrameCallback(() => {
-        if (version > paintedVersion) paintedVersion = version;
-      });
+      renderedVersion = changedVersion;
     },
     isPainted: () => paintedVersion === changedVersion,
+    async nextPaint() {
+      const version = renderedVersion;
+      await frames.nextFrame();
+      if (version > paintedVersion) paintedVersion = version;
+    },
   };
 }
