@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { LIVE_BOARD } from '../src/common/sharedValues.mjs';
 import { APP_SCRIPT, expect, holdBack, test } from './fixtures';
 import { Fingers } from './pages/fingers';
-import { LIVE_BOARD } from './pages/locators.mjs';
 
 // Taps, undos and Ctrl+Z made on the prerendered board before the app is live: each shows
 // at once, and the app takes over the same counts, in order, without a frame of anything else.
@@ -14,6 +14,14 @@ async function openBeforeLive(page: Page): Promise<() => void> {
   await page.goto('/', { waitUntil: 'commit' });
   await page.locator('button[data-counter]').first().waitFor();
   return release;
+}
+
+/** Lets the page draw this many frames, each with the task after it. */
+async function framesPass(page: Page, count: number): Promise<void> {
+  for (let frame = 0; frame < count; frame++)
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+    );
 }
 
 async function expectNotLive(page: Page): Promise<void> {
@@ -80,7 +88,7 @@ test('counts tapped before the app is live show at once, and the app goes on fro
   const frames = await recordFrames(page);
   release();
   await board.ready();
-  await board.afterFrames(3);
+  await framesPass(page, 3);
   // Every frame from before the app came to after it took over showed the same counts.
   const shown = await frames();
   expect(shown).toHaveLength(1);
@@ -122,7 +130,7 @@ test('Ctrl+Z and Undo before the app is live each take back one count at once, i
 
   release();
   await board.ready();
-  await board.afterFrames(2);
+  await framesPass(page, 2);
   await expect(cell).toHaveText('2');
   await expect(board.score).toHaveText('2 : 0');
   await page.keyboard.press('Control+z');

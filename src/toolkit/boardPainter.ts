@@ -85,12 +85,18 @@ export function paintBoard(
  * about names changed since: a long name's first answers are slow.
  */
 export function prepare(boundary: Element): void {
-  const canvas = document.createElement('canvas');
+  const canvas = boundary.ownerDocument.createElement('canvas');
   canvas.width = 1;
   canvas.height = 1;
   const context = canvas.getContext('2d');
-  if (!context) return;
-  new Painting(context, boundary.getBoundingClientRect()).names(boundary);
+  const view = boundary.ownerDocument.defaultView;
+  if (!context || !view) return;
+  new Painting(
+    context,
+    boundary.getBoundingClientRect(),
+    boundary.ownerDocument.createRange(),
+    (element) => view.getComputedStyle(element),
+  ).names(boundary);
 }
 
 /** The canvas's PNG bytes, or null when the browser yields none. */
