@@ -406,9 +406,13 @@ test.describe('undo shows what it took back', () => {
     const cell = board.points('a', 2);
     await expect(cell).toHaveText('4');
     await expect(cell).toHaveClass(/\bundone\b/);
-    expect(await cell.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
-      'rgba(0, 0, 0, 0.12)',
-    );
+    // The shade is the cell's overlay, shown by its opacity alone.
+    expect(
+      await cell.evaluate((element) => {
+        const overlay = getComputedStyle(element, '::after');
+        return [overlay.backgroundColor, overlay.opacity];
+      }),
+    ).toEqual(['rgba(0, 0, 0, 0.12)', '1']);
     await expect(cell).not.toHaveClass(/\bundone\b/);
   });
 });
