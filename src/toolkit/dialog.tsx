@@ -5,7 +5,7 @@ import { CloseIcon } from '../common/icons';
 import { Observable } from '../common/observable';
 import { useSyncExternalStore } from '../common/useSyncExternalStore';
 import { usePlatform } from '../platform';
-import { ONCE_ATTRIBUTE } from './taps';
+import { ONCE_ATTRIBUTE } from './tapMarks';
 
 export interface AlertOptions {
   /** The element the dialog is opened from; focus returns to it on close. */

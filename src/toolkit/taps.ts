@@ -1,28 +1,11 @@
 // The board's one tap rule, for every control: counters, names, the header's buttons and
 // the dialogs' controls, with the double tap's second tap told apart. The page's early
-// script (src/early.ts, inlined into index.html at build) runs this same code until the
-// app is live, so the two cannot disagree. It must import nothing: the early script is
-// built from this file alone.
-
-/** Marks a counter cell's button; its value is the counter the cell counts. */
-export const COUNTER_ATTRIBUTE = 'data-counter';
-
-/**
- * Marks a control where a long rest is a grip, not a tap: the names run to the screen's
- * edges, where the thumbs hold a phone in landscape.
- */
-export const GRIP_ATTRIBUTE = 'data-grip';
-
-/**
- * Marks a control that a double press works once: one that opens or closes a dialog, signs
- * in or shares. The second tap of a double tap (a press near it soon after its tap) does
- * nothing when it lands on the control again (Share, or the Share that Sign in became) or
- * on what the first one opened or uncovered (a dialog's barrier, a cell beneath Close).
- */
-export const ONCE_ATTRIBUTE = 'data-once';
-
-/** Class of a control while a finger (or the mouse) presses it. */
-export const PRESSED_CLASS = 'pressed';
+// script (src/early.ts, inlined into index.html at build) is built from this code and runs
+// it until the app is live, and the live board runs the class the early script brought
+// (see useTapRule.ts), so the two cannot disagree and the first load carries the rule once.
+// It imports nothing but the marks it reads (tapMarks.ts), which import nothing: the early
+// script is built from these files alone.
+import { GRIP_ATTRIBUTE, ONCE_ATTRIBUTE, PRESSED_CLASS } from './tapMarks';
 
 /**
  * A press on a grip control resting this long opens nothing when it lifts. Twice the
@@ -84,11 +67,6 @@ function controlOf(target: EventTarget | null): HTMLElement | null {
   return target.closest<HTMLElement>('button');
 }
 
-/** Whether the control is a counter cell. */
-export function isCounter(control: Element): boolean {
-  return control.hasAttribute(COUNTER_ATTRIBUTE);
-}
-
 export interface Press {
   readonly control: HTMLElement;
   /** The press's event time stamp. */
@@ -129,6 +107,8 @@ export interface EarlyTaps {
 declare global {
   interface Window {
     __courtmarkEarly?: EarlyTaps;
+    /** The tap rule's class, as the page's early script brought it, for the live board. */
+    __courtmarkTapRule?: typeof TapRule;
   }
 }
 
