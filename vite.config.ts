@@ -11,6 +11,7 @@ import {
   minifiedPublicScripts,
   prerenderingInTurn,
   privacyPolicyContact,
+  withoutPreloading,
   withoutStandIns,
 } from './scripts/vitePlugins.mjs';
 
@@ -96,7 +97,7 @@ export default defineConfig({
         globPatterns: ['**/*.{html,js,css}'],
         // The build-time renderer of index.html and the phones' sign-in, which a browser
         // never loads.
-        globIgnores: ['**/prerender-*.js', '**/googleSignInNative-*.js'],
+        globIgnores: ['**/prerender*.js', '**/googleSignInNative-*.js'],
         // The first visit's page is taken over when it asks, while it is shown
         // (public/registerSW.js, public/sw-claim.js), never while it sits in the
         // back-forward cache, which a claim would throw it out of. A new version waits
@@ -114,6 +115,7 @@ export default defineConfig({
     contentSecurityPolicy(CONTENT_SECURITY_POLICY),
     // The page's one script from public/, which registers the service worker.
     minifiedPublicScripts(['registerSW.js']),
+    withoutPreloading(),
     withoutStandIns(TESTS_CLIENT_ID ? [...STAND_IN_MARKS, TESTS_CLIENT_ID] : STAND_IN_MARKS),
   ],
   build: {
@@ -125,9 +127,13 @@ export default defineConfig({
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
         privacy: fileURLToPath(new URL('./privacy.html', import.meta.url)),
       },
+      // The marks and names shared between modules are written where they are read.
+      optimization: { inlineConst: true },
     },
-    // Every browser the app supports preloads modules natively.
-    modulePreload: { polyfill: false },
+    // No preloading of a lazy chunk's own imports (nor, with withoutPreloading, its helper
+    // in the first load): the chunks that have any load ahead of their use (the share's as
+    // Share appears) or from the phone's own files.
+    modulePreload: false,
   },
   test: {
     environment: 'jsdom',
