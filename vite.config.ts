@@ -7,8 +7,8 @@ import { STAND_IN_MARKS } from './e2e/fakes/standIns.mjs';
 import {
   contentSecurityPolicy,
   earlyScript,
+  inlineRegisterScript,
   inlineStylesheet,
-  minifiedPublicScripts,
   prerenderingInTurn,
   privacyPolicyContact,
   withoutPreloading,
@@ -39,6 +39,7 @@ const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 const EARLY_SCRIPT = fileURLToPath(new URL('./src/early.ts', import.meta.url));
+const REGISTER_SCRIPT = fileURLToPath(new URL('./src/registerSW.js', import.meta.url));
 
 /**
  * The client id of the tests' build, which only the tests' stand-in for Google accepts: as
@@ -63,9 +64,9 @@ export default defineConfig({
     VitePWA({
       strategies: 'generateSW',
       registerType: 'autoUpdate',
-      // A deferred <script src="registerSW.js">; public/registerSW.js stands in for the
-      // plugin's own, to register after the load event and never in the phone shells.
-      injectRegister: 'script-defer',
+      // None of the plugin's own: src/registerSW.js registers after the load event and never
+      // in the phone shells, inline in each page (inlineRegisterScript).
+      injectRegister: false,
       // The manifest's icons are precached with it; these are the page's own.
       includeAssets: ['favicon.svg', 'apple-touch-icon-180.png'],
       manifest: {
@@ -99,7 +100,7 @@ export default defineConfig({
         // never loads.
         globIgnores: ['**/prerender*.js', '**/googleSignInNative-*.js'],
         // The first visit's page is taken over when it asks, while it is shown
-        // (public/registerSW.js, public/sw-claim.js), never while it sits in the
+        // (src/registerSW.js, public/sw-claim.js), never while it sits in the
         // back-forward cache, which a claim would throw it out of. A new version waits
         // for the next start instead of replacing a running game: the old page's not yet
         // loaded chunks would be gone with it.
@@ -112,9 +113,8 @@ export default defineConfig({
     }),
     inlineStylesheet(),
     privacyPolicyContact(),
+    inlineRegisterScript(REGISTER_SCRIPT),
     contentSecurityPolicy(CONTENT_SECURITY_POLICY),
-    // The page's one script from public/, which registers the service worker.
-    minifiedPublicScripts(['registerSW.js']),
     withoutPreloading(),
     withoutStandIns(TESTS_CLIENT_ID ? [...STAND_IN_MARKS, TESTS_CLIENT_ID] : STAND_IN_MARKS),
   ],

@@ -1,7 +1,7 @@
 // @ts-check
 // The build's own Vite plugins (vite.config.ts puts them in order): the early script inlined,
 // the stylesheet inlined, the privacy policy's contact filled in, the content security policy
-// with the early script's hash, the page's own script from public/ minified, Vite's preload
+// with the early script's hash, the service worker's registration inlined, Vite's preload
 // helper in its do-nothing form, the preset's prerendering taken in turns by builds that
 // share node_modules, and a release build kept free of the tests' stand-ins.
 import { createHash } from 'node:crypto';
@@ -153,27 +153,32 @@ export function contentSecurityPolicy(policy) {
 }
 
 /**
- * Minifies scripts that public/ holds as written (their comments, their names) in the built
- * folder, before the service worker's precache is made from it. A first visit fetches them.
- * @param {string[]} files paths inside the built folder
+ * Puts the page's registration of its service worker (`file`: src/registerSW.js) into every
+ * page of the build, minified, at the end of its head: an inline script, which the policy
+ * admits by its hash (contentSecurityPolicy comes after this), so that a first visit
+ * fetches no file of its own for it.
+ * @param {string} file
  * @returns {Plugin}
  */
-export function minifiedPublicScripts(files) {
-  /** @type {string} */
-  let outDir;
+export function inlineRegisterScript(file) {
+  /** @type {string | undefined} */
+  let code;
   return {
-    name: 'courtmark:minified-public-scripts',
+    name: 'courtmark:inline-register-script',
     apply: 'build',
-    configResolved(config) {
-      outDir = config.build.outDir;
-    },
-    async writeBundle() {
-      for (const file of files) {
-        const path = join(outDir, file);
-        const { code, errors } = await minify(file, await readFile(path, 'utf8'));
-        if (errors.length > 0) throw new Error(`${file}: ${errors[0]?.message}`);
-        await writeFile(path, code);
-      }
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        if (code === undefined) {
+          const minified = await minify(file, await readFile(file, 'utf8'));
+          if (minified.errors.length > 0)
+            throw new Error(`${file}: ${minified.errors[0]?.message}`);
+          code = minified.code.trim();
+        }
+        if (!html.includes('</head>')) throw new Error('A page has no </head>');
+        const script = code;
+        return html.replace('</head>', () => `<script>${script}</script></head>`);
+      },
     },
   };
 }

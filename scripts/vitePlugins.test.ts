@@ -7,6 +7,7 @@ import type { Plugin } from 'vite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { STAND_IN_MARKS } from '../e2e/fakes/standIns.mjs';
 import {
+  inlineRegisterScript,
   prerenderingInTurn,
   privacyPolicyContact,
   withoutPreloading,
@@ -195,5 +196,28 @@ describe('the dynamic imports without Vite’s preloading', () => {
     expect(() =>
       check({ lazy: chunk('assets/dialogs.js', false, ['assets/dialogs.css']) }),
     ).toThrow(/assets\/dialogs\.js imports a stylesheet/);
+  });
+});
+
+describe('the service worker’s registration', () => {
+  let root: string;
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'courtmark-register-'));
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  it('goes into each page, minified, at the end of its head; a page without one fails', async () => {
+    const file = join(root, 'registerSW.js');
+    writeFileSync(
+      file,
+      '// A comment.\nif (window.top === window) {\n  console.log("registered");\n}\n',
+    );
+    const transform = hookOf(inlineRegisterScript(file).transformIndexHtml);
+    const html = String(
+      await transform.call(undefined, '<head><title>x</title></head><body></body>'),
+    );
+    expect(html).toMatch(/^<head><title>x<\/title><script>[^<]*registered[^<]*<\/script><\/head>/);
+    expect(html).not.toContain('A comment');
+    await expect(transform.call(undefined, '<body></body>')).rejects.toThrow(/no <\/head>/);
   });
 });
