@@ -1,13 +1,12 @@
 import { fullScreen } from '../common/captureBoundary';
 import { fireAndForget } from '../common/fireAndForget';
+import { loadOnce } from '../common/loadOnce';
 import type { GoogleAccount, GoogleSignIn, Platform } from '../platform';
 import type { Toolkit } from '../toolkit';
-import {
-  captureAndShare,
-  type ShareDevice,
-  type SharePage,
-  type ShareRun,
-} from './captureAndShare';
+import type { ShareDevice, SharePage, ShareRun } from './captureAndShare';
+
+// The share's own steps, a chunk of their own: they load with the painter, as Share appears.
+const loadCaptureAndShare = loadOnce(() => import('./captureAndShare'));
 
 const CONTACTS_URL =
   'https://people.googleapis.com/v1/people/me/connections?requestMask.includeField=person.names';
@@ -124,8 +123,9 @@ export class HeaderState {
   private _prepareShare(): void {
     if (this._preparationDue) return;
     this._preparationDue = true;
-    // Loaded now, so that its code is there before the first press.
+    // Loaded now, so that their code is there before the first press.
     const painter = this._page.loadBoardPainter().catch(() => null);
+    loadCaptureAndShare().catch(() => undefined);
     this._page.frames.addPostFrameCallback(() => {
       this._preparationDue = false;
       void painter.then((loaded) => {
@@ -200,6 +200,8 @@ export class HeaderState {
 
   /** Captures the board as painted, shares it as "screenshot.png", then deletes the file. */
   captureAndShare(run?: ShareRun): Promise<void> {
-    return captureAndShare(this._boundary, this._platform, this._page, run);
+    return loadCaptureAndShare().then(({ captureAndShare }) =>
+      captureAndShare(this._boundary, this._platform, this._page, run),
+    );
   }
 }
