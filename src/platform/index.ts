@@ -6,8 +6,8 @@ import { adsLoadedOnUse, bannerAdUnitId } from './ads';
 import { createWebAds } from './adsWeb';
 import { noBackButton } from './backButtonWeb';
 import type { Files, Platform, ShareSheet } from './definitions';
+import { googleScript } from './googleScript';
 import { createGoogleSignIn, GOOGLE_SCOPES } from './googleSignIn';
-import { createWebBackend } from './googleSignInWeb';
 import { keyboardInsetLoadedOnUse } from './keyboardInset';
 import { noLeaveGuard } from './leaveGuardNative';
 import { createWebLeaveGuard, type WebLeaveGuard } from './leaveGuardWeb';
@@ -119,13 +119,20 @@ export function createPlatform(): Platform {
       native
         ? adsLoadedOnUse(adUnitId, async () => (await nativeSides()).ads)
         : createWebAds(adUnitId),
-    // The web's side is asked for as the board starts, so it comes with the first load.
-    googleSignIn: () =>
-      createGoogleSignIn(async () =>
-        native
-          ? (await import('./googleSignInNative')).createNativeBackend(GOOGLE_SCOPES)
-          : createWebBackend(GOOGLE_SCOPES),
-      ),
+    googleSignIn: () => {
+      if (native)
+        return createGoogleSignIn(async () =>
+          (await import('./googleSignInNative')).createNativeBackend(GOOGLE_SCOPES),
+        );
+      // Google's script comes as the board starts, for the popup of a press of Sign in must
+      // open within the press; the web's side of sign-in, at the page's first input.
+      const script = googleScript();
+      if (import.meta.env.VITE_GOOGLE_CLIENT_ID) script().catch(() => undefined);
+      return createGoogleSignIn(
+        async () => (await import('./googleSignInWeb')).createWebBackend(GOOGLE_SCOPES, script),
+        { heldInPage: true },
+      );
+    },
     // Only a share uses them: their code stays out of the first load.
     files: () =>
       loadedOnFirstCall(async (): Promise<Files> => new (await import('./files')).PluginFiles(os), {
