@@ -132,7 +132,8 @@ export class Stat extends Observable {
     }
     this.teams = { a: game.teams.a.map(playerOf), b: game.teams.b.map(playerOf) };
     this.playerCount = this.teams.a.length;
-    this.history = game.history.map((entry) => Object.freeze({ ...entry }));
+    // The same shared entries as the taps', so that a long game taken up holds references.
+    this.history = game.history.map(({ team, index, type }) => entryFor(team, index, type));
     // Whoever an entry that no longer counts was counted for is gone from the teams.
     const gone = new Player('');
     this.#tapped = game.history.map((entry, at) =>
