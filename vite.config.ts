@@ -7,10 +7,11 @@ import { STAND_IN_MARKS } from './e2e/fakes/standIns.mjs';
 import {
   contentSecurityPolicy,
   earlyScript,
+  inlineRegisterScript,
   inlineStylesheet,
-  minifiedPublicScripts,
   prerenderingInTurn,
   privacyPolicyContact,
+  withoutPreloading,
   withoutStandIns,
 } from './scripts/vitePlugins.mjs';
 
@@ -38,6 +39,7 @@ const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 const EARLY_SCRIPT = fileURLToPath(new URL('./src/early.ts', import.meta.url));
+const REGISTER_SCRIPT = fileURLToPath(new URL('./src/registerSW.js', import.meta.url));
 
 /**
  * The client id of the tests' build, which only the tests' stand-in for Google accepts: as
@@ -62,9 +64,9 @@ export default defineConfig({
     VitePWA({
       strategies: 'generateSW',
       registerType: 'autoUpdate',
-      // A deferred <script src="registerSW.js">; public/registerSW.js stands in for the
-      // plugin's own, to register after the load event and never in the phone shells.
-      injectRegister: 'script-defer',
+      // None of the plugin's own: src/registerSW.js registers after the load event and never
+      // in the phone shells, inline in each page (inlineRegisterScript).
+      injectRegister: false,
       // The manifest's icons are precached with it; these are the page's own.
       includeAssets: ['favicon.svg', 'apple-touch-icon-180.png'],
       manifest: {
@@ -96,9 +98,9 @@ export default defineConfig({
         globPatterns: ['**/*.{html,js,css}'],
         // The build-time renderer of index.html and the phones' sign-in, which a browser
         // never loads.
-        globIgnores: ['**/prerender-*.js', '**/googleSignInNative-*.js'],
+        globIgnores: ['**/prerender*.js', '**/googleSignInNative-*.js'],
         // The first visit's page is taken over when it asks, while it is shown
-        // (public/registerSW.js, public/sw-claim.js), never while it sits in the
+        // (src/registerSW.js, public/sw-claim.js), never while it sits in the
         // back-forward cache, which a claim would throw it out of. A new version waits
         // for the next start instead of replacing a running game: the old page's not yet
         // loaded chunks would be gone with it.
@@ -111,9 +113,9 @@ export default defineConfig({
     }),
     inlineStylesheet(),
     privacyPolicyContact(),
+    inlineRegisterScript(REGISTER_SCRIPT),
     contentSecurityPolicy(CONTENT_SECURITY_POLICY),
-    // The page's one script from public/, which registers the service worker.
-    minifiedPublicScripts(['registerSW.js']),
+    withoutPreloading(),
     withoutStandIns(TESTS_CLIENT_ID ? [...STAND_IN_MARKS, TESTS_CLIENT_ID] : STAND_IN_MARKS),
   ],
   build: {
@@ -125,9 +127,13 @@ export default defineConfig({
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
         privacy: fileURLToPath(new URL('./privacy.html', import.meta.url)),
       },
+      // The marks and names shared between modules are written where they are read.
+      optimization: { inlineConst: true },
     },
-    // Every browser the app supports preloads modules natively.
-    modulePreload: { polyfill: false },
+    // No preloading of a lazy chunk's own imports (nor, with withoutPreloading, its helper
+    // in the first load): the chunks that have any load ahead of their use (the share's as
+    // Share appears) or from the phone's own files.
+    modulePreload: false,
   },
   test: {
     environment: 'jsdom',

@@ -55,9 +55,10 @@ const cases: Case[] = [
   { file: 'src/common/a.ts', from: '../state/playerState', refused: true },
   { file: 'src/common/b.ts', from: '../toolkit', refused: true },
   { file: 'src/common/deep/a.ts', from: '../../platform/files', refused: true },
-  // The tap rule and the undo key's rule import nothing, and the early script nothing but
-  // them and the board's class names.
+  // The tap rule imports its marks alone, they and the undo key's rule nothing, and the
+  // early script nothing but them and the board's class names.
   { file: 'src/toolkit/taps.ts', from: './frames', refused: true },
+  { file: 'src/toolkit/tapMarks.ts', from: './taps', refused: true },
   { file: 'src/toolkit/undoKey.ts', from: './taps', refused: true },
   { file: 'src/early.ts', from: './common/fireAndForget', refused: true },
   // Only the platform imports the Capacitor plugins.

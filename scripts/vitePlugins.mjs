@@ -1,9 +1,9 @@
 // @ts-check
 // The build's own Vite plugins (vite.config.ts puts them in order): the early script inlined,
 // the stylesheet inlined, the privacy policy's contact filled in, the content security policy
-// with the early script's hash, the page's own script from public/ minified, the preset's
-// prerendering taken in turns by builds that share node_modules, and a release build kept
-// free of the tests' stand-ins.
+// with the early script's hash, the service worker's registration inlined, Vite's preload
+// helper in its do-nothing form, the preset's prerendering taken in turns by builds that
+// share node_modules, and a release build kept free of the tests' stand-ins.
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
@@ -153,27 +153,32 @@ export function contentSecurityPolicy(policy) {
 }
 
 /**
- * Minifies scripts that public/ holds as written (their comments, their names) in the built
- * folder, before the service worker's precache is made from it. A first visit fetches them.
- * @param {string[]} files paths inside the built folder
+ * Puts the page's registration of its service worker (`file`: src/registerSW.js) into every
+ * page of the build, minified, at the end of its head: an inline script, which the policy
+ * admits by its hash (contentSecurityPolicy comes after this), so that a first visit
+ * fetches no file of its own for it.
+ * @param {string} file
  * @returns {Plugin}
  */
-export function minifiedPublicScripts(files) {
-  /** @type {string} */
-  let outDir;
+export function inlineRegisterScript(file) {
+  /** @type {string | undefined} */
+  let code;
   return {
-    name: 'courtmark:minified-public-scripts',
+    name: 'courtmark:inline-register-script',
     apply: 'build',
-    configResolved(config) {
-      outDir = config.build.outDir;
-    },
-    async writeBundle() {
-      for (const file of files) {
-        const path = join(outDir, file);
-        const { code, errors } = await minify(file, await readFile(path, 'utf8'));
-        if (errors.length > 0) throw new Error(`${file}: ${errors[0]?.message}`);
-        await writeFile(path, code);
-      }
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        if (code === undefined) {
+          const minified = await minify(file, await readFile(file, 'utf8'));
+          if (minified.errors.length > 0)
+            throw new Error(`${file}: ${minified.errors[0]?.message}`);
+          code = minified.code.trim();
+        }
+        if (!html.includes('</head>')) throw new Error('A page has no </head>');
+        const script = code;
+        return html.replace('</head>', () => `<script>${script}</script></head>`);
+      },
     },
   };
 }
@@ -204,6 +209,40 @@ export function withoutStandIns(marks) {
           if (mark) this.error(`${file.fileName} carries the tests' stand-ins (${mark})`);
         }
       },
+    },
+  };
+}
+
+/** The module Vite wraps every dynamic import of the build in. */
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+
+/**
+ * Gives Vite's preload helper its do-nothing form: with `build.modulePreload` off and no
+ * stylesheet imported by a script (inlineStylesheet), a dynamic import has nothing to load
+ * beside it, yet Vite keeps the helper's code, some 700 bytes of the first load gzipped.
+ * Each import then runs as written, and fails as it would. A lazy chunk that does import a
+ * stylesheet fails the build: its styles would never load.
+ * @returns {Plugin}
+ */
+export function withoutPreloading() {
+  return {
+    name: 'courtmark:without-preloading',
+    apply: 'build',
+    enforce: 'pre',
+    load(id) {
+      if (id !== PRELOAD_HELPER) return null;
+      return [
+        'export const __vitePreload = (load) => load();',
+        'export const __vitePreloadThunk = (load) => load().then((thunk) => thunk?.());',
+      ].join('\n');
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        // An entry's stylesheets are the page's own links.
+        if (file.type !== 'chunk' || file.isEntry) continue;
+        if ((file.viteMetadata?.importedCss.size ?? 0) > 0)
+          this.error(`${file.fileName} imports a stylesheet, which nothing would load`);
+      }
     },
   };
 }

@@ -6,7 +6,13 @@ import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { STAND_IN_MARKS } from '../e2e/fakes/standIns.mjs';
-import { prerenderingInTurn, privacyPolicyContact, withoutStandIns } from './vitePlugins.mjs';
+import {
+  inlineRegisterScript,
+  prerenderingInTurn,
+  privacyPolicyContact,
+  withoutPreloading,
+  withoutStandIns,
+} from './vitePlugins.mjs';
 
 /** A plugin's hook as Vite calls it: the function itself, or the handler of its object. */
 function hookOf(hook: unknown): (this: unknown, ...args: unknown[]) => unknown {
@@ -151,5 +157,67 @@ describe('a production build carries none of the tests’ stand-ins', () => {
         png: { type: 'asset', fileName: 'icon.png', source: new Uint8Array([1, 2]) },
       }),
     ).not.toThrow();
+  });
+});
+
+describe('the dynamic imports without Vite’s preloading', () => {
+  const plugin = withoutPreloading();
+  const context = {
+    error(message: string): never {
+      throw new Error(message);
+    },
+  };
+  const chunk = (fileName: string, isEntry: boolean, css: string[]) => ({
+    type: 'chunk',
+    fileName,
+    isEntry,
+    viteMetadata: { importedCss: new Set(css) },
+  });
+  const check = (files: Record<string, object>) =>
+    hookOf(plugin.generateBundle).call(context, {}, files);
+
+  it('give the helper a form that runs each import as written, and fails as it does', async () => {
+    const code = String(hookOf(plugin.load).call(undefined, '\0vite/preload-helper.js'));
+    const helper = await import(`data:text/javascript,${encodeURIComponent(code)}`);
+    await expect(helper.__vitePreload(async () => ({ a: 1 }), ['x.css'])).resolves.toEqual({
+      a: 1,
+    });
+    await expect(helper.__vitePreloadThunk(async () => () => 2)).resolves.toBe(2);
+    await expect(helper.__vitePreload(() => Promise.reject(new Error('offline')))).rejects.toThrow(
+      'offline',
+    );
+    expect(hookOf(plugin.load).call(undefined, '/app/src/main.tsx')).toBeNull();
+  });
+
+  it('fail the build where a lazy chunk imports a stylesheet, which nothing would load', () => {
+    expect(() =>
+      check({ main: chunk('assets/index.js', true, ['assets/index.css']) }),
+    ).not.toThrow();
+    expect(() =>
+      check({ lazy: chunk('assets/dialogs.js', false, ['assets/dialogs.css']) }),
+    ).toThrow(/assets\/dialogs\.js imports a stylesheet/);
+  });
+});
+
+describe('the service worker’s registration', () => {
+  let root: string;
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'courtmark-register-'));
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  it('goes into each page, minified, at the end of its head; a page without one fails', async () => {
+    const file = join(root, 'registerSW.js');
+    writeFileSync(
+      file,
+      '// A comment.\nif (window.top === window) {\n  console.log("registered");\n}\n',
+    );
+    const transform = hookOf(inlineRegisterScript(file).transformIndexHtml);
+    const html = String(
+      await transform.call(undefined, '<head><title>x</title></head><body></body>'),
+    );
+    expect(html).toMatch(/^<head><title>x<\/title><script>[^<]*registered[^<]*<\/script><\/head>/);
+    expect(html).not.toContain('A comment');
+    await expect(transform.call(undefined, '<body></body>')).rejects.toThrow(/no <\/head>/);
   });
 });

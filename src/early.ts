@@ -4,7 +4,8 @@
 // (TapRule.takeOver), and shows each count and undo at once, as the app will once it has
 // acted on them. It must stay small and import nothing but the rules and the board's names.
 import { SCORE_TEXT_CLASS } from './common/boardClasses';
-import { COUNTER_ATTRIBUTE, isCounter, type Press, TapRule } from './toolkit/taps';
+import { COUNTER_ATTRIBUTE, isCounter } from './toolkit/tapMarks';
+import { type Press, TapRule } from './toolkit/taps';
 import { isUndoKey, UNDO_ATTRIBUTE } from './toolkit/undoKey';
 
 // The phone shells' bridge is there before any script of the page: mark the page at once.
@@ -54,6 +55,8 @@ const rule = new TapRule({
   },
 });
 const stopTaps = rule.listen(document);
+// The live board runs this same class (toolkit/useTapRule.ts): the first load carries it once.
+window.__courtmarkTapRule = TapRule;
 
 // Ctrl+Z as the live board takes it (component/keyboard.ts; nothing can be typed into before
 // the app is live), kept as a tap of Undo, in order.

@@ -5,7 +5,7 @@
  * stack extend it; the platform's clients keep one for those who follow them.
  */
 export class Observable<Args extends unknown[] = []> {
-  private _listeners: ((...args: Args) => void)[] = [];
+  #listeners: ((...args: Args) => void)[] = [];
 
   /**
    * Calls `listener` on every later notification; returns the function that stops it
@@ -13,17 +13,17 @@ export class Observable<Args extends unknown[] = []> {
    * on as it is, as `useSyncExternalStore` takes it.
    */
   readonly subscribe = (listener: (...args: Args) => void): (() => void) => {
-    this._listeners.push(listener);
+    this.#listeners.push(listener);
     let subscribed = true;
     return () => {
       if (!subscribed) return;
       subscribed = false;
-      const at = this._listeners.indexOf(listener);
-      if (at >= 0) this._listeners.splice(at, 1);
+      const at = this.#listeners.indexOf(listener);
+      if (at >= 0) this.#listeners.splice(at, 1);
     };
   };
 
   notifyListeners(...args: Args): void {
-    for (const listener of [...this._listeners]) listener(...args);
+    for (const listener of [...this.#listeners]) listener(...args);
   }
 }

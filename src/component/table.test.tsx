@@ -136,6 +136,22 @@ describe('StatTable', () => {
     expect([left.textContent, right.textContent]).toEqual(['1', '1']);
   });
 
+  it('counts taps where the page brought no tap rule (its early script refused), once the rule has loaded', async () => {
+    const brought = window.__courtmarkTapRule;
+    delete window.__courtmarkTapRule;
+    try {
+      const { stat, cell } = renderTables();
+      await act(async () => {
+        await import('../toolkit/taps');
+      });
+      fireEvent.pointerDown(cell('a', 0, 1), { pointerId: 1, pointerType: 'touch' });
+      fireEvent.pointerUp(cell('a', 0, 1), { pointerId: 1, pointerType: 'touch' });
+      expect(stat.history).toEqual([{ team: 'a', index: 1, type: 'point' }]);
+    } finally {
+      if (brought) window.__courtmarkTapRule = brought;
+    }
+  });
+
   it('counts a held Enter once', async () => {
     const user = userEvent.setup();
     const { stat, cell } = renderTables();

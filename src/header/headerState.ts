@@ -1,13 +1,12 @@
 import { fullScreen } from '../common/captureBoundary';
 import { fireAndForget } from '../common/fireAndForget';
+import { loadOnce } from '../common/loadOnce';
 import type { GoogleAccount, GoogleSignIn, Platform } from '../platform';
 import type { Toolkit } from '../toolkit';
-import {
-  captureAndShare,
-  type ShareDevice,
-  type SharePage,
-  type ShareRun,
-} from './captureAndShare';
+import type { ShareDevice, SharePage, ShareRun } from './captureAndShare';
+
+// The share's own steps, a chunk of their own: they load with the painter, as Share appears.
+const loadCaptureAndShare = loadOnce(() => import('./captureAndShare'));
 
 const CONTACTS_URL =
   'https://people.googleapis.com/v1/people/me/connections?requestMask.includeField=person.names';
@@ -39,49 +38,59 @@ function sameNames(a: readonly string[], b: readonly string[]): boolean {
 
 /** The header's state: the signed-in account, sign-in, and capture and share of the board. */
 export class HeaderState {
-  private _currentUser: GoogleAccount | null = null;
-  private _signingIn: { readonly startedAt: number } | null = null;
+  #currentUser: GoogleAccount | null = null;
+  #signingIn: { readonly startedAt: number } | null = null;
   // The share in progress: a press meanwhile joins it instead of opening a second sheet.
-  private _sharing: {
+  #sharing: {
     readonly done: Promise<void>;
     readonly run: { abandoned: boolean };
     readonly startedAt: number;
   } | null = null;
   // Whether the next frame already brings a silent sign-in.
-  private _silentSignInDue = false;
+  #silentSignInDue = false;
   // The names the board's picture was last laid out for, and whether that is due again.
-  private _preparedNames: readonly string[] = [];
-  private _preparationDue = false;
+  #preparedNames: readonly string[] = [];
+  #preparationDue = false;
+
+  readonly #rebuild: () => void;
+  readonly #platform: HeaderDevice;
+  readonly #page: SharePage & Pick<Toolkit, 'frames'>;
+  /** The element registered as the capture boundary. */
+  readonly #boundary: () => Element | null;
 
   constructor(
-    private readonly _rebuild: () => void,
-    private readonly _platform: HeaderDevice,
-    private readonly _page: SharePage & Pick<Toolkit, 'frames'>,
-    /** The element registered as the capture boundary. */
-    private readonly _boundary: () => Element | null = () => fullScreen.current,
-  ) {}
+    rebuild: () => void,
+    platform: HeaderDevice,
+    page: SharePage & Pick<Toolkit, 'frames'>,
+    boundary: () => Element | null = () => fullScreen.current,
+  ) {
+    this.#rebuild = rebuild;
+    this.#platform = platform;
+    this.#page = page;
+    this.#boundary = boundary;
+  }
 
   /**
    * The run's one Google Sign-In client: the platform's, which it makes at its first use,
    * the start of the first header state.
    */
-  private get _googleSignIn(): GoogleSignIn {
-    return this._platform.googleSignIn;
+  get #googleSignIn(): GoogleSignIn {
+    return this.#platform.googleSignIn;
   }
 
   /** Starts listening to account changes, for the rest of the run; once, when shown. */
   start(): void {
-    const client = this._googleSignIn;
+    const client = this.#googleSignIn;
     client.addCurrentUserListener((account) => {
-      this._currentUser = account;
-      this._rebuild();
-      if (this._currentUser) {
-        fireAndForget(this._handleGetContact);
+      this.#currentUser = account;
+      this.#rebuild();
+      if (this.#currentUser) {
+        fireAndForget(this.#handleGetContact);
         // The share control appears with the account: load the painter and the files'
         // code before its first press, and have the names laid out for the picture. A
         // failed load is tried again by the share, which reports its own failure.
-        this._prepareShare();
-        this._platform.files.documentsDirectory().catch(() => undefined);
+        this.#prepareShare();
+        this.#platform.files.documentsDirectory().catch(() => undefined);
       }
       fireAndForget(() => client.signInSilently());
     });
@@ -89,22 +98,22 @@ export class HeaderState {
 
   /** Whether an account is signed in: the account control then shares, else signs in. */
   get signedIn(): boolean {
-    return this._currentUser !== null;
+    return this.#currentUser !== null;
   }
 
   /** The account control's action, chosen by the account: sign in, or share the board. */
   readonly pressAccountControl = (): Promise<void> =>
-    this._currentUser ? this._share() : this._handleSignIn();
+    this.#currentUser ? this.#share() : this.#handleSignIn();
 
   /**
    * A build of the header was made: once its frame has been painted, a silent sign-in.
    * Builds and changes of the same frame are shown by that one frame, so they share it.
    */
   built(): void {
-    if (this._silentSignInDue) return;
-    this._silentSignInDue = true;
-    this._page.frames.addPostFrameCallback((timeStamp) => {
-      this._silentSignInDue = false;
+    if (this.#silentSignInDue) return;
+    this.#silentSignInDue = true;
+    this.#page.frames.addPostFrameCallback((timeStamp) => {
+      this.#silentSignInDue = false;
       void this.afterFrameSilentSignIn(timeStamp);
     });
   }
@@ -116,20 +125,21 @@ export class HeaderState {
    * page's first share slow.
    */
   storeChanged(names: readonly string[]): void {
-    if (!this.signedIn || sameNames(names, this._preparedNames)) return;
-    this._preparedNames = names;
-    this._prepareShare();
+    if (!this.signedIn || sameNames(names, this.#preparedNames)) return;
+    this.#preparedNames = names;
+    this.#prepareShare();
   }
 
-  private _prepareShare(): void {
-    if (this._preparationDue) return;
-    this._preparationDue = true;
-    // Loaded now, so that its code is there before the first press.
-    const painter = this._page.loadBoardPainter().catch(() => null);
-    this._page.frames.addPostFrameCallback(() => {
-      this._preparationDue = false;
+  #prepareShare(): void {
+    if (this.#preparationDue) return;
+    this.#preparationDue = true;
+    // Loaded now, so that their code is there before the first press.
+    const painter = this.#page.loadBoardPainter().catch(() => null);
+    loadCaptureAndShare().catch(() => undefined);
+    this.#page.frames.addPostFrameCallback(() => {
+      this.#preparationDue = false;
       void painter.then((loaded) => {
-        const boundary = this._boundary();
+        const boundary = this.#boundary();
         if (loaded && boundary) loaded.prepare(boundary);
       });
     });
@@ -138,9 +148,9 @@ export class HeaderState {
   /** Runs after the frame of a header build; never fails. */
   readonly afterFrameSilentSignIn = async (_timeStamp?: number): Promise<void> => {
     try {
-      await this._googleSignIn.signInSilently();
+      await this.#googleSignIn.signInSilently();
     } catch (error) {
-      this._platform.log(errorText(error));
+      this.#platform.log(errorText(error));
     }
   };
 
@@ -149,31 +159,31 @@ export class HeaderState {
    * nothing (no second sign-out, which could undo the first sign-in), unless the running
    * one has gone unanswered for a while (a popup closed unnoticed, a stalled plugin).
    */
-  private readonly _handleSignIn = async (): Promise<void> => {
-    const client = this._googleSignIn;
-    const now = this._platform.now();
-    if (this._signingIn) {
-      if (now - this._signingIn.startedAt < SIGN_IN_DOUBLE_PRESS_MS) return;
+  readonly #handleSignIn = async (): Promise<void> => {
+    const client = this.#googleSignIn;
+    const now = this.#platform.now();
+    if (this.#signingIn) {
+      if (now - this.#signingIn.startedAt < SIGN_IN_DOUBLE_PRESS_MS) return;
       client.abandonRequests();
     }
     const attempt = { startedAt: now };
-    this._signingIn = attempt;
+    this.#signingIn = attempt;
     fireAndForget(() => client.signOut());
     try {
       await client.signIn();
     } catch (error) {
-      this._platform.log(errorText(error));
+      this.#platform.log(errorText(error));
     } finally {
-      if (this._signingIn === attempt) this._signingIn = null;
+      if (this.#signingIn === attempt) this.#signingIn = null;
     }
   };
 
   /** Asks once for the account's contacts; the answer is not used. */
-  private readonly _handleGetContact = async (): Promise<void> => {
-    const account = this._currentUser;
+  readonly #handleGetContact = async (): Promise<void> => {
+    const account = this.#currentUser;
     if (!account) return;
-    const headers = await this._googleSignIn.getAuthHeaders(account);
-    await this._platform.fetch(CONTACTS_URL, { headers });
+    const headers = await this.#googleSignIn.getAuthHeaders(account);
+    await this.#platform.fetch(CONTACTS_URL, { headers });
   };
 
   /**
@@ -182,9 +192,9 @@ export class HeaderState {
    * stalled one is given up (its late answer ignored, its file left to the new share,
    * which writes and deletes the same one) and a new share starts.
    */
-  private readonly _share = (): Promise<void> => {
-    const now = this._platform.now();
-    const running = this._sharing;
+  readonly #share = (): Promise<void> => {
+    const now = this.#platform.now();
+    const running = this.#sharing;
     if (running) {
       if (now - running.startedAt < SHARE_STALL_MS) return running.done;
       running.run.abandoned = true;
@@ -192,14 +202,16 @@ export class HeaderState {
     const run = { abandoned: false };
     // Nobody handles this promise: a failed run stays unhandled, for the runtime to report once.
     const done = this.captureAndShare(run).finally(() => {
-      if (this._sharing?.run === run) this._sharing = null;
+      if (this.#sharing?.run === run) this.#sharing = null;
     });
-    this._sharing = { done, run, startedAt: now };
+    this.#sharing = { done, run, startedAt: now };
     return done;
   };
 
   /** Captures the board as painted, shares it as "screenshot.png", then deletes the file. */
   captureAndShare(run?: ShareRun): Promise<void> {
-    return captureAndShare(this._boundary, this._platform, this._page, run);
+    return loadCaptureAndShare().then(({ captureAndShare }) =>
+      captureAndShare(this.#boundary, this.#platform, this.#page, run),
+    );
   }
 }

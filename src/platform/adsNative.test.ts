@@ -5,6 +5,7 @@ import {
   BannerAdSize,
 } from '@capacitor-community/admob';
 import { describe, expect, it, vi } from 'vitest';
+import { Observable } from '../common/observable';
 import { pluginProxy } from '../testing/pluginProxy';
 import { unhandledRejectionsOf } from '../testing/unhandledRejections';
 import { type AdMobApi, type AdMobClient, createNativeAds } from './adsNative';
@@ -148,7 +149,7 @@ describe('native banner', () => {
         },
       });
       const log = vi.fn();
-      const ads = createNativeAds(async () => api, 'unit-1', log);
+      const ads = createNativeAds(async () => api, 'unit-1', log, new Observable());
       const banner = ads.createBanner('unit-1', () => {});
 
       // The caller's order, without waiting for any of them.
@@ -165,7 +166,7 @@ describe('native banner', () => {
 
   it('shows a 320 x 50 banner at the bottom, non-personalised, for the unit given', async () => {
     const { api, AdMob } = fakeAdMob();
-    await createNativeAds(async () => api, 'unit-1', vi.fn())
+    await createNativeAds(async () => api, 'unit-1', vi.fn(), new Observable())
       .createBanner('unit-1', () => {})
       .show();
     expect(AdMob.showBanner).toHaveBeenCalledExactlyOnceWith({
@@ -182,10 +183,12 @@ describe('native banner', () => {
     ['show alone', ['show']],
   ] as const)('registers each listener and asks for consent once: %s', async (_case, steps) => {
     const { api, AdMob, calls } = fakeAdMob();
-    const banner = createNativeAds(async () => api, 'unit-1', vi.fn()).createBanner(
+    const banner = createNativeAds(
+      async () => api,
       'unit-1',
-      () => {},
-    );
+      vi.fn(),
+      new Observable(),
+    ).createBanner('unit-1', () => {});
     for (const step of steps) await banner[step]();
     expect(AdMob.addListener).toHaveBeenCalledTimes(allBannerEvents.length);
     expect(AdMob.requestConsentInfo).toHaveBeenCalledOnce();
@@ -194,7 +197,7 @@ describe('native banner', () => {
 
   it('waits for an unanswered consent request without sending the banner', async () => {
     const { api, AdMob } = fakeAdMob({ requestConsentInfo: () => new Promise(() => {}) });
-    const ads = createNativeAds(async () => api, 'unit-1', vi.fn());
+    const ads = createNativeAds(async () => api, 'unit-1', vi.fn(), new Observable());
     const banner = ads.createBanner('unit-1', () => {});
     void ads.initialize();
     void banner.show();
@@ -206,10 +209,12 @@ describe('native banner', () => {
   it('reports a refused consent request once, by the show, when the show comes late', async () => {
     const refusal = new Error('offline');
     const { api, AdMob } = fakeAdMob({ requestConsentInfo: () => Promise.reject(refusal) });
-    const banner = createNativeAds(async () => api, 'unit-1', vi.fn()).createBanner(
+    const banner = createNativeAds(
+      async () => api,
       'unit-1',
-      () => {},
-    );
+      vi.fn(),
+      new Observable(),
+    ).createBanner('unit-1', () => {});
     // The caller's way: nothing waited for, failures left to the runtime.
     expect(await unhandledRejectionsOf(() => banner.load())).toEqual([]);
     expect(await unhandledRejectionsOf(() => banner.show())).toEqual([refusal]);
@@ -230,7 +235,7 @@ describe('native banner', () => {
   ])('forwards %s as text', async (eventName, info, text) => {
     const { api, listeners } = fakeAdMob();
     const onEvent = vi.fn();
-    await createNativeAds(async () => api, 'unit-1', vi.fn())
+    await createNativeAds(async () => api, 'unit-1', vi.fn(), new Observable())
       .createBanner('unit-1', onEvent)
       .load();
     listeners.get(eventName)?.(info);
@@ -239,7 +244,7 @@ describe('native banner', () => {
 
   it('still shows the banner when a listener is refused', async () => {
     const { api, AdMob } = fakeAdMob({ addListener: () => Promise.reject(new Error('bridge')) });
-    await createNativeAds(async () => api, 'unit-1', vi.fn())
+    await createNativeAds(async () => api, 'unit-1', vi.fn(), new Observable())
       .createBanner('unit-1', () => {})
       .show();
     expect(AdMob.showBanner).toHaveBeenCalledOnce();
@@ -264,7 +269,7 @@ describe('native banner', () => {
       false,
     ],
   ])('fails each request that fails when %s', async (_case, loadAdMob, initializeFails) => {
-    const ads = createNativeAds(loadAdMob, 'unit-1', vi.fn());
+    const ads = createNativeAds(loadAdMob, 'unit-1', vi.fn(), new Observable());
     const banner = ads.createBanner('unit-1', () => {});
     if (initializeFails) await expect(ads.initialize()).rejects.toThrow();
     else await expect(ads.initialize()).resolves.toBeUndefined();
@@ -305,7 +310,7 @@ describe('native privacy options', () => {
         return form ?? CONSENTED;
       },
     });
-    const ads = createNativeAds(async () => api, 'unit-1', vi.fn());
+    const ads = createNativeAds(async () => api, 'unit-1', vi.fn(), new Observable());
     const changed = vi.fn();
     ads.privacyOptions.subscribe(changed);
     expect(ads.privacyOptions.required).toBe(false);
@@ -316,13 +321,23 @@ describe('native privacy options', () => {
 
   it('shows Google’s privacy options form, and fails with it', async () => {
     const { api, AdMob } = fakeAdMob();
-    await createNativeAds(async () => api, 'unit-1', vi.fn()).privacyOptions.show();
+    await createNativeAds(
+      async () => api,
+      'unit-1',
+      vi.fn(),
+      new Observable(),
+    ).privacyOptions.show();
     expect(AdMob.showPrivacyOptionsForm).toHaveBeenCalledExactlyOnceWith();
 
     const refusal = new Error('Error when show privacy form');
     const failing = fakeAdMob({ showPrivacyOptionsForm: () => Promise.reject(refusal) });
     await expect(
-      createNativeAds(async () => failing.api, 'unit-1', vi.fn()).privacyOptions.show(),
+      createNativeAds(
+        async () => failing.api,
+        'unit-1',
+        vi.fn(),
+        new Observable(),
+      ).privacyOptions.show(),
     ).rejects.toBe(refusal);
   });
 });

@@ -1,6 +1,6 @@
 import type * as AdMobModule from '@capacitor-community/admob';
 import type { AdmobConsentInfo, BannerAdOptions } from '@capacitor-community/admob';
-import { Observable } from '../common/observable';
+import type { Observable } from '../common/observable';
 import type { Ads } from './definitions';
 
 /** What Google's consent answers say, as far as the app reads them. */
@@ -69,8 +69,10 @@ export function createNativeAds(
   loadAdMob: () => Promise<AdMobApi>,
   adUnitId: string,
   log: (line: string) => void,
+  // Made by the caller, in the first load's code: imported into this chunk, the class would
+  // be split off into a chunk of its own, one more request of every first visit.
+  privacyChanges: Observable,
 ): Ads {
-  const privacyChanges = new Observable();
   let privacyOptionsRequired = false;
   const consentAnswered = (answer: ConsentAnswer): boolean => {
     // By its text: the plugin's index leaves out the enum (PrivacyOptionsRequirementStatus).

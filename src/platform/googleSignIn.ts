@@ -9,11 +9,16 @@ export const GOOGLE_SCOPES = [
 ] as const;
 
 /**
- * The one sign-in client of a run. `loadBackend` brings in the platform's side (the phones'
- * plugin is a chunk of its own, out of the first load); it is asked for at once, so that
- * the first press does not wait for it.
+ * The one sign-in client of a run. `loadBackend` brings in the platform's side, a chunk of
+ * its own, out of the first load. It is asked for at once, so that the first press does not
+ * wait for it; but a backend `heldInPage`, which keeps its session in the page's own memory
+ * (the web's), is asked for at the page's first input: until it has come it holds no
+ * session, so a silent sign-in meanwhile answers no account without it.
  */
-export function createGoogleSignIn(loadBackend: () => Promise<GoogleSignInBackend>): GoogleSignIn {
+export function createGoogleSignIn(
+  loadBackend: () => Promise<GoogleSignInBackend>,
+  { heldInPage = false }: { readonly heldInPage?: boolean } = {},
+): GoogleSignIn {
   const listeners = new Observable<[GoogleAccount | null]>();
   // One object per account id, so callers may compare accounts by identity too.
   const accounts = new Map<string, GoogleAccount>();
@@ -28,7 +33,13 @@ export function createGoogleSignIn(loadBackend: () => Promise<GoogleSignInBacken
   const awaited = new Set<() => void>();
 
   // Let a later request try again, e.g. once a chunk that failed offline can load.
-  const getBackend = loadOnce(loadBackend);
+  const loadOnceBackend = loadOnce(loadBackend);
+  let backendHere = false;
+  const getBackend = async (): Promise<GoogleSignInBackend> => {
+    const backend = await loadOnceBackend();
+    backendHere = true;
+    return backend;
+  };
 
   /**
    * Runs requests one at a time, in order. A request passes its answer through `answered`,
@@ -67,7 +78,13 @@ export function createGoogleSignIn(loadBackend: () => Promise<GoogleSignInBacken
     return account;
   }
 
-  getBackend().catch(() => undefined);
+  const loadAhead = (): void => {
+    getBackend().catch(() => undefined);
+  };
+  if (!heldInPage) loadAhead();
+  else
+    for (const type of ['pointerdown', 'keydown'])
+      document.addEventListener(type, loadAhead, { capture: true, once: true });
 
   return {
     get currentUser() {
@@ -92,6 +109,7 @@ export function createGoogleSignIn(loadBackend: () => Promise<GoogleSignInBacken
       return enqueue(
         async (answered) => {
           if (current) return current;
+          if (heldInPage && !backendHere) return null;
           let id: string | null | typeof ABANDONED;
           try {
             id = await answered(getBackend().then((platform) => platform.signInSilently()));

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GoogleAccount } from './definitions';
+import { GSI_SCRIPT_URL, googleScript } from './googleScript';
 import { createGoogleSignIn, GOOGLE_SCOPES } from './googleSignIn';
 import {
   createWebBackend,
   type GoogleOAuth2,
-  GSI_SCRIPT_URL,
   type GsiWindow,
   type TokenClientConfig,
   type TokenClientError,
@@ -54,7 +54,7 @@ function finishScriptLoad(oauth2?: GoogleOAuth2): void {
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function createClient() {
-  const backend = createWebBackend(GOOGLE_SCOPES);
+  const backend = createWebBackend(GOOGLE_SCOPES, googleScript());
   return { backend, client: createGoogleSignIn(async () => backend) };
 }
 
@@ -218,6 +218,43 @@ describe('interactive sign-in', () => {
     gsi.grant(response);
     await expect(signingIn).rejects.toThrow(text);
     expect(client.currentUser).toBeNull();
+  });
+});
+
+describe('the web’s side, held in the page', () => {
+  /** The client as the web's platform makes it: its backend loaded on demand. */
+  function createHeldClient() {
+    const script = googleScript();
+    const loadBackend = vi.fn(async () => createWebBackend(GOOGLE_SCOPES, script));
+    return { loadBackend, client: createGoogleSignIn(loadBackend, { heldInPage: true }) };
+  }
+
+  it.each([
+    ['a press', () => document.dispatchEvent(new Event('pointerdown'))],
+    ['a key', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }))],
+  ])(
+    'loads at the page’s first input (%s), not before: a silent sign-in meanwhile answers no account',
+    async (_, input) => {
+      const { loadBackend, client } = createHeldClient();
+      await expect(client.signInSilently()).resolves.toBeNull();
+      expect(loadBackend).not.toHaveBeenCalled();
+      input();
+      input();
+      expect(loadBackend).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('loads for a sign-in made before any input, and then restores its grant silently', async () => {
+    const gsi = createFakeOAuth2();
+    (window as GsiWindow).google = { accounts: { oauth2: gsi.oauth2 } };
+    const { loadBackend, client } = createHeldClient();
+    const signingIn = client.signIn();
+    await vi.waitFor(() => expect(gsi.requests).toHaveBeenCalledOnce());
+    gsi.grant({ access_token: 'secret-token', expires_in: 3600 });
+    const account = await signingIn;
+    expect(account).not.toBeNull();
+    await expect(client.signInSilently()).resolves.toBe(account);
+    expect(loadBackend).toHaveBeenCalledOnce();
   });
 });
 

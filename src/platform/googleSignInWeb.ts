@@ -1,7 +1,4 @@
-import { loadOnce } from '../common/loadOnce';
 import type { GoogleSignInBackend } from './definitions';
-
-export const GSI_SCRIPT_URL = 'https://accounts.google.com/gsi/client';
 
 /** The part of Google Identity Services' token model that this backend uses. */
 export interface GoogleOAuth2 {
@@ -37,46 +34,20 @@ export type GsiWindow = Window & { google?: { accounts?: { oauth2?: GoogleOAuth2
 // The token model gives no user id, and this page holds one grant at a time.
 const WEB_ACCOUNT_ID = 'web';
 
-function loadedOAuth2(): GoogleOAuth2 | undefined {
-  return (window as GsiWindow).google?.accounts?.oauth2;
-}
-
 /**
- * Google sign-in in a browser through Google Identity Services' OAuth 2.0 token model.
- * The access token lives only in this object: it is never stored, so a new page starts
- * signed out and silent sign-in restores only a grant this page still holds.
+ * Google sign-in in a browser through Google Identity Services' OAuth 2.0 token model, its
+ * script loaded by `loadScript` (googleScript.ts). The access token lives only in this
+ * object: it is never stored, so a new page starts signed out and silent sign-in restores
+ * only a grant this page still holds.
  */
-export function createWebBackend(scopes: readonly string[]): GoogleSignInBackend {
+export function createWebBackend(
+  scopes: readonly string[],
+  loadScript: () => Promise<GoogleOAuth2>,
+): GoogleSignInBackend {
   const clientId = import.meta.env.VITE_GOOGLE_CLIENT_ID;
   let tokenClient: TokenClient | undefined;
   let pending: { resolve(id: string | null): void; reject(error: Error): void } | undefined;
   let token: { value: string; expiresAt: number } | undefined;
-
-  // Offline, typically, it fails: the next sign-in tries again.
-  const script = loadOnce(
-    () =>
-      new Promise<GoogleOAuth2>((resolve, reject) => {
-        const element = document.createElement('script');
-        const fail = (): void => {
-          element.remove();
-          reject(new Error('Google sign-in script did not load'));
-        };
-        element.src = GSI_SCRIPT_URL;
-        element.async = true;
-        element.onload = () => {
-          const oauth2 = loadedOAuth2();
-          if (oauth2) resolve(oauth2);
-          else fail();
-        };
-        element.onerror = fail;
-        document.head.append(element);
-      }),
-  );
-
-  function loadScript(): Promise<GoogleOAuth2> {
-    const loaded = loadedOAuth2();
-    return loaded ? Promise.resolve(loaded) : script();
-  }
 
   function settle(): typeof pending {
     const request = pending;

@@ -1,22 +1,22 @@
+import { fireAndForget } from '../common/fireAndForget';
 import { loadedOnFirstCall, loadOnce } from '../common/loadOnce';
+import { Observable } from '../common/observable';
 import { requiredContext } from '../common/requiredContext';
 import { adsLoadedOnUse, bannerAdUnitId } from './ads';
 import { createWebAds } from './adsWeb';
-import { createNativeBackButton } from './backButtonNative';
 import { noBackButton } from './backButtonWeb';
 import type { Files, Platform, ShareSheet } from './definitions';
+import { googleScript } from './googleScript';
 import { createGoogleSignIn, GOOGLE_SCOPES } from './googleSignIn';
-import { createWebBackend } from './googleSignInWeb';
 import { keyboardInsetLoadedOnUse } from './keyboardInset';
 import { noLeaveGuard } from './leaveGuardNative';
 import { createWebLeaveGuard, type WebLeaveGuard } from './leaveGuardWeb';
+import type { NativeSides } from './native';
 import { noOwnPageWindows } from './ownPagesNative';
 import { createWebOwnPages } from './ownPagesWeb';
 import { runStateLoadedOnUse } from './runState';
 import { createWebRunState } from './runStateWeb';
-import { createNativeScreenWake } from './screenWakeNative';
 import { createWebScreenWake } from './screenWakeWeb';
-import { createNativeSystemChrome } from './systemChromeNative';
 import { createWebSystemChrome, isAppWindow } from './systemChromeWeb';
 
 export type { BannerAd, GoogleAccount, GoogleSignIn, HttpGet, Platform } from './definitions';
@@ -67,7 +67,13 @@ export function createPlatform(): Platform {
   const os = shellPlatform();
   const native = os !== 'web';
   const adUnitId = bannerAdUnitId(import.meta.env.VITE_ADMOB_BANNER_ID, os);
-  const loadApp = loadOnce(() => import('@capacitor/app'));
+  // The shells' sides of what the run starts with, one chunk the web never loads; their
+  // calls wait for it, in the order made.
+  const nativeSides = loadOnce(async () =>
+    (await import('./native')).createNativeSides(adUnitId, platform.log, new Observable()),
+  );
+  const onNativeSides = (call: (sides: NativeSides) => unknown): void =>
+    fireAndForget(async () => call(await nativeSides()));
   // The web's run state asks the leave guard whether the user agreed to leave.
   let webLeaveGuard: WebLeaveGuard | undefined;
   const leaveGuardOfWeb = (): WebLeaveGuard => {
@@ -77,10 +83,12 @@ export function createPlatform(): Platform {
   const platform: Platform = madeOnFirstUse<Platform>({
     systemChrome: () =>
       native
-        ? createNativeSystemChrome(
-            loadOnce(() => import('@capacitor/status-bar')),
-            loadApp,
-          )
+        ? {
+            lockLandscape: async () => (await nativeSides()).systemChrome.lockLandscape(),
+            showNavigationBarOnly: async () =>
+              (await nativeSides()).systemChrome.showNavigationBarOnly(),
+            keepUnzoomed: () => onNativeSides((sides) => sides.systemChrome.keepUnzoomed()),
+          }
         : createWebSystemChrome(
             globalThis.screen?.orientation,
             () =>
@@ -96,37 +104,35 @@ export function createPlatform(): Platform {
           ),
     screenWake: () =>
       native
-        ? createNativeScreenWake(loadOnce(() => import('@capacitor-community/keep-awake')))
+        ? { keepScreenOn: () => onNativeSides((sides) => sides.screenWake.keepScreenOn()) }
         : createWebScreenWake(document, 'wakeLock' in navigator ? navigator.wakeLock : undefined),
     leaveGuard: () => (native ? noLeaveGuard : leaveGuardOfWeb()),
     runState: () =>
       native
-        ? runStateLoadedOnUse(async () =>
-            (await import('./runStateNative')).createNativeRunState(
-              loadOnce(() => import('@capacitor/core')),
-              loadApp,
-              window,
-            ),
-          )
+        ? runStateLoadedOnUse(async () => (await nativeSides()).runState)
         : createWebRunState(window, () => leaveGuardOfWeb().leaveAgreed()),
-    backButton: () => (os === 'android' ? createNativeBackButton(loadApp) : noBackButton),
+    backButton: () =>
+      os === 'android'
+        ? { handle: (close) => onNativeSides((sides) => sides.backButton.handle(close)) }
+        : noBackButton,
     ads: () =>
       native
-        ? adsLoadedOnUse(adUnitId, async () =>
-            (await import('./adsNative')).createNativeAds(
-              loadOnce(() => import('@capacitor-community/admob')),
-              adUnitId,
-              platform.log,
-            ),
-          )
+        ? adsLoadedOnUse(adUnitId, async () => (await nativeSides()).ads)
         : createWebAds(adUnitId),
-    // The web's side is asked for as the board starts, so it comes with the first load.
-    googleSignIn: () =>
-      createGoogleSignIn(async () =>
-        native
-          ? (await import('./googleSignInNative')).createNativeBackend(GOOGLE_SCOPES)
-          : createWebBackend(GOOGLE_SCOPES),
-      ),
+    googleSignIn: () => {
+      if (native)
+        return createGoogleSignIn(async () =>
+          (await import('./googleSignInNative')).createNativeBackend(GOOGLE_SCOPES),
+        );
+      // Google's script comes as the board starts, for the popup of a press of Sign in must
+      // open within the press; the web's side of sign-in, at the page's first input.
+      const script = googleScript();
+      if (import.meta.env.VITE_GOOGLE_CLIENT_ID) script().catch(() => undefined);
+      return createGoogleSignIn(
+        async () => (await import('./googleSignInWeb')).createWebBackend(GOOGLE_SCOPES, script),
+        { heldInPage: true },
+      );
+    },
     // Only a share uses them: their code stays out of the first load.
     files: () =>
       loadedOnFirstCall(async (): Promise<Files> => new (await import('./files')).PluginFiles(os), {

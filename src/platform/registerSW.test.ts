@@ -3,9 +3,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 
-// public/registerSW.js is served as it is, beside the page; here it runs against fakes.
+// src/registerSW.js goes into each page as it is, minified; here it runs against fakes.
 const here = dirname(fileURLToPath(import.meta.url));
-const SOURCE = readFileSync(join(here, '../../public/registerSW.js'), 'utf8');
+const SOURCE = readFileSync(join(here, '../registerSW.js'), 'utf8');
 
 function run(options: {
   serviceWorker: boolean;

@@ -115,7 +115,7 @@ export class Stat extends Observable {
   // The player each history entry was counted for, at the same place as its entry.
   // After the player count goes down and up again a position can hold a newer player,
   // and an undo must never lower that one's counter.
-  private readonly _tapped: Player[];
+  readonly #tapped: Player[];
 
   /**
    * A new game, or one taken up where `game` left off; `game` must hold to the store's
@@ -127,21 +127,22 @@ export class Stat extends Observable {
       this.teams = { a: newTeam(), b: newTeam() };
       this.history = [];
       this.playerCount = MAX_PLAYERS;
-      this._tapped = [];
+      this.#tapped = [];
       return;
     }
     this.teams = { a: game.teams.a.map(playerOf), b: game.teams.b.map(playerOf) };
     this.playerCount = this.teams.a.length;
-    this.history = game.history.map((entry) => Object.freeze({ ...entry }));
+    // The same shared entries as the taps', so that a long game taken up holds references.
+    this.history = game.history.map(({ team, index, type }) => entryFor(team, index, type));
     // Whoever an entry that no longer counts was counted for is gone from the teams.
     const gone = new Player('');
-    this._tapped = game.history.map((entry, at) =>
+    this.#tapped = game.history.map((entry, at) =>
       game.stillCounts[at] ? (this.teams[entry.team][entry.index - 1] ?? gone) : gone,
     );
   }
 
   getTeamScore(team: string): number {
-    const players = this._team(team);
+    const players = this.#team(team);
     if (!players) return 0;
     let sum = 0;
     for (const player of players) sum += player.points;
@@ -175,29 +176,29 @@ export class Stat extends Observable {
    */
   stillCounts(at: number): boolean {
     const entry = this.history[at];
-    return entry !== undefined && this._team(entry.team)?.[entry.index - 1] === this._tapped[at];
+    return entry !== undefined && this.#team(entry.team)?.[entry.index - 1] === this.#tapped[at];
   }
 
   onTabPoints(team: string, position: number): void {
-    this._count(team, position, 'point');
+    this.#count(team, position, 'point');
   }
 
   onTabAssist(team: string, position: number): void {
-    this._count(team, position, 'assist');
+    this.#count(team, position, 'assist');
   }
 
   onTabRebound(team: string, position: number): void {
-    this._count(team, position, 'rebound');
+    this.#count(team, position, 'rebound');
   }
 
   undo(): void {
     const history = this.history as HistoryEntry[];
     const entry = history.pop();
-    const tapped = this._tapped.pop();
+    const tapped = this.#tapped.pop();
     if (!entry) return;
     const field = counterWith('type', entry.type)?.field;
     if (!field) return;
-    const player = this._team(entry.team)?.[entry.index - 1];
+    const player = this.#team(entry.team)?.[entry.index - 1];
     // Gone (the team shrank) or replaced by a newer player: the entry is dropped.
     if (!player || player !== tapped) return;
     player[field] -= 1;
@@ -205,11 +206,11 @@ export class Stat extends Observable {
   }
 
   setNameTeamA(name: string, index: number): void {
-    this._setName('a', name, index);
+    this.#setName('a', name, index);
   }
 
   setNameTeamB(name: string, index: number): void {
-    this._setName('b', name, index);
+    this.#setName('b', name, index);
   }
 
   increasePlayerCount(): void {
@@ -229,32 +230,32 @@ export class Stat extends Observable {
     this.notifyListeners();
   }
 
-  private _team(team: string): Player[] | undefined {
+  #team(team: string): Player[] | undefined {
     return isTeamKey(team) ? this.teams[team] : undefined;
   }
 
   /** The player at a 1-based position, or undefined when the arguments name none. */
-  private _at(team: string, position: number): Player | undefined {
+  #at(team: string, position: number): Player | undefined {
     if (!Number.isInteger(position)) return undefined;
-    return this._team(team)?.[position - 1];
+    return this.#team(team)?.[position - 1];
   }
 
-  private _count(team: string, position: number, type: StatType): void {
+  #count(team: string, position: number, type: StatType): void {
     if (!isTeamKey(team)) return;
-    const player = this._at(team, position);
+    const player = this.#at(team, position);
     const field = counterWith('type', type)?.field;
     if (!player || !field) return;
     player[field] += 1;
     (this.history as HistoryEntry[]).push(entryFor(team, position, type));
-    this._tapped.push(player);
+    this.#tapped.push(player);
     this.notifyListeners();
   }
 
-  private _setName(team: TeamKey, name: string, index: number): void {
+  #setName(team: TeamKey, name: string, index: number): void {
     if (typeof name !== 'string') return;
     // Check before adding 1: a fraction such as 1e-17 would round to a whole position.
     if (!Number.isInteger(index)) return;
-    const player = this._at(team, index + 1);
+    const player = this.#at(team, index + 1);
     if (!player) return;
     player.name = name;
     this.notifyListeners();

@@ -1,5 +1,9 @@
 import { cleanup } from '@testing-library/preact';
 import { afterEach } from 'vitest';
+import { TapRule } from '../toolkit/taps';
+
+// The tap rule's class, as the page's early script brings it for the live board.
+if (typeof window !== 'undefined') window.__courtmarkTapRule = TapRule;
 
 // jsdom has no modal dialogs: enough of HTMLDialogElement for the dialog host, with
 // Escape closing the topmost one as browsers do. Real behaviour is checked end to end.

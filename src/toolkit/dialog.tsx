@@ -5,7 +5,7 @@ import { CloseIcon } from '../common/icons';
 import { Observable } from '../common/observable';
 import { useSyncExternalStore } from '../common/useSyncExternalStore';
 import { usePlatform } from '../platform';
-import { ONCE_ATTRIBUTE } from './taps';
+import { ONCE_ATTRIBUTE } from './tapMarks';
 
 export interface AlertOptions {
   /** The element the dialog is opened from; focus returns to it on close. */
@@ -27,22 +27,22 @@ interface OpenAlert extends AlertOptions {
  * control, a tap on the barrier, Escape or the back button.
  */
 export class DialogStack extends Observable {
-  private open: readonly OpenAlert[] = [];
-  private nextId = 1;
+  #open: readonly OpenAlert[] = [];
+  #nextId = 1;
   // The native dialog element of each open alert, to close the topmost from outside.
-  private readonly elements = new Map<number, HTMLDialogElement>();
+  readonly #elements = new Map<number, HTMLDialogElement>();
 
   /** Shows a modal dialog over the page and returns at once. */
   showAlert(options: AlertOptions): void {
     const returnFocus =
       options.context ?? (typeof document === 'undefined' ? null : document.activeElement);
-    this.open = [...this.open, { ...options, id: this.nextId++, returnFocus }];
+    this.#open = [...this.#open, { ...options, id: this.#nextId++, returnFocus }];
     this.notifyListeners();
   }
 
   /** Closes the topmost dialog; false when none is open. */
   closeTop(): boolean {
-    const top = this.open[this.open.length - 1];
+    const top = this.#open[this.#open.length - 1];
     if (!top) return false;
     this.close(top.id);
     return true;
@@ -50,16 +50,16 @@ export class DialogStack extends Observable {
 
   /** Whether a dialog is open (the board behind it takes no input then). */
   isOpen(): boolean {
-    return this.open.length > 0;
+    return this.#open.length > 0;
   }
 
   /** The open dialogs, for the host. */
   get alerts(): readonly OpenAlert[] {
-    return this.open;
+    return this.#open;
   }
 
   attach(id: number, element: HTMLDialogElement): void {
-    this.elements.set(id, element);
+    this.#elements.set(id, element);
   }
 
   /**
@@ -68,16 +68,16 @@ export class DialogStack extends Observable {
    * it again instead of sending the app to the background.
    */
   close(id: number): void {
-    const element = this.elements.get(id);
+    const element = this.#elements.get(id);
     if (element?.open) element.close();
     this.remove(id);
   }
 
   remove(id: number): void {
-    const alert = this.open.find((entry) => entry.id === id);
+    const alert = this.#open.find((entry) => entry.id === id);
     if (!alert) return;
-    this.open = this.open.filter((entry) => entry !== alert);
-    this.elements.delete(id);
+    this.#open = this.#open.filter((entry) => entry !== alert);
+    this.#elements.delete(id);
     this.notifyListeners();
     const target = alert.returnFocus;
     if (target instanceof HTMLElement && target.isConnected) target.focus();

@@ -7,7 +7,7 @@ import { createPaintState } from './paintState';
 
 export type { BoardPainter, Toolkit } from './definitions';
 export { DialogHost, type DialogStack } from './dialog';
-export { COUNTER_ATTRIBUTE, GRIP_ATTRIBUTE, ONCE_ATTRIBUTE } from './taps';
+export { COUNTER_ATTRIBUTE, GRIP_ATTRIBUTE, ONCE_ATTRIBUTE } from './tapMarks';
 export { isUndoKey, UNDO_ATTRIBUTE } from './undoKey';
 export { useTapRule } from './useTapRule';
 

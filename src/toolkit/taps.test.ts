@@ -1,14 +1,7 @@
 import { fireEvent } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  COUNTER_ATTRIBUTE,
-  type EarlyTaps,
-  GRIP_ATTRIBUTE,
-  GRIP_MS,
-  ONCE_ATTRIBUTE,
-  PRESSED_CLASS,
-  TapRule,
-} from './taps';
+import { COUNTER_ATTRIBUTE, GRIP_ATTRIBUTE, ONCE_ATTRIBUTE, PRESSED_CLASS } from './tapMarks';
+import { type EarlyTaps, GRIP_MS, TapRule } from './taps';
 
 type Where = 'x' | 'y' | 'z' | 'undo' | 'name' | 'next' | 'close' | 'dialog' | 'panel' | 'body';
 

@@ -1,28 +1,11 @@
 // The board's one tap rule, for every control: counters, names, the header's buttons and
 // the dialogs' controls, with the double tap's second tap told apart. The page's early
-// script (src/early.ts, inlined into index.html at build) runs this same code until the
-// app is live, so the two cannot disagree. It must import nothing: the early script is
-// built from this file alone.
-
-/** Marks a counter cell's button; its value is the counter the cell counts. */
-export const COUNTER_ATTRIBUTE = 'data-counter';
-
-/**
- * Marks a control where a long rest is a grip, not a tap: the names run to the screen's
- * edges, where the thumbs hold a phone in landscape.
- */
-export const GRIP_ATTRIBUTE = 'data-grip';
-
-/**
- * Marks a control that a double press works once: one that opens or closes a dialog, signs
- * in or shares. The second tap of a double tap (a press near it soon after its tap) does
- * nothing when it lands on the control again (Share, or the Share that Sign in became) or
- * on what the first one opened or uncovered (a dialog's barrier, a cell beneath Close).
- */
-export const ONCE_ATTRIBUTE = 'data-once';
-
-/** Class of a control while a finger (or the mouse) presses it. */
-export const PRESSED_CLASS = 'pressed';
+// script (src/early.ts, inlined into index.html at build) is built from this code and runs
+// it until the app is live, and the live board runs the class the early script brought
+// (see useTapRule.ts), so the two cannot disagree and the first load carries the rule once.
+// It imports nothing but the marks it reads (tapMarks.ts), which import nothing: the early
+// script is built from these files alone.
+import { GRIP_ATTRIBUTE, ONCE_ATTRIBUTE, PRESSED_CLASS } from './tapMarks';
 
 /**
  * A press on a grip control resting this long opens nothing when it lifts. Twice the
@@ -84,11 +67,6 @@ function controlOf(target: EventTarget | null): HTMLElement | null {
   return target.closest<HTMLElement>('button');
 }
 
-/** Whether the control is a counter cell. */
-export function isCounter(control: Element): boolean {
-  return control.hasAttribute(COUNTER_ATTRIBUTE);
-}
-
 export interface Press {
   readonly control: HTMLElement;
   /** The press's event time stamp. */
@@ -129,6 +107,8 @@ export interface EarlyTaps {
 declare global {
   interface Window {
     __courtmarkEarly?: EarlyTaps;
+    /** The tap rule's class, as the page's early script brought it, for the live board. */
+    __courtmarkTapRule?: typeof TapRule;
   }
 }
 
@@ -144,33 +124,37 @@ declare global {
  * readers act through the control's `click`, once per key press however long it is held.
  */
 export class TapRule {
-  private readonly presses = new Map<number, Press>();
+  readonly #presses = new Map<number, Press>();
   // Pointers whose press was the second of a double press: their lift does nothing.
-  private readonly ignored = new Set<number>();
-  private readonly shades = new WeakMap<HTMLElement, number>();
-  private readonly lastRelease = new WeakMap<HTMLElement, number>();
+  readonly #ignored = new Set<number>();
+  readonly #shades = new WeakMap<HTMLElement, number>();
+  readonly #lastRelease = new WeakMap<HTMLElement, number>();
   // Where and when pointers lifted lately, for the clicks that follow them.
-  private releases: { readonly x: number; readonly y: number; readonly at: number }[] = [];
+  #releases: { readonly x: number; readonly y: number; readonly at: number }[] = [];
   // The last taps of controls that work once: where they were, until when they guard it.
-  private guards: {
+  #guards: {
     readonly control: HTMLElement;
     readonly layer: Node;
     readonly box: Box;
     readonly until: number;
   }[] = [];
   // The control whose click this rule is dispatching itself (see `activate`).
-  private activating: HTMLElement | null = null;
+  #activating: HTMLElement | null = null;
 
-  constructor(private readonly actions: TapActions) {}
+  readonly #actions: TapActions;
+
+  constructor(actions: TapActions) {
+    this.#actions = actions;
+  }
 
   /** Listens on the whole document, first, so that a lift anywhere ends its press. */
   listen(doc: Document): () => void {
     const listeners: [string, (event: never) => void][] = [
-      ['pointerdown', this.onPointerDown],
-      ['pointerup', this.onPointerUp],
-      ['pointercancel', this.onPointerCancel],
-      ['click', this.onClick],
-      ['keydown', this.onKeyDown],
+      ['pointerdown', this.#onPointerDown],
+      ['pointerup', this.#onPointerUp],
+      ['pointercancel', this.#onPointerCancel],
+      ['click', this.#onClick],
+      ['keydown', this.#onKeyDown],
     ];
     for (const [type, listener] of listeners)
       doc.addEventListener(type, listener as EventListener, true);
@@ -182,16 +166,16 @@ export class TapRule {
 
   /** The presses still down, for the live board to take over from the early script. */
   get pressesDown(): ReadonlyMap<number, Press> {
-    return this.presses;
+    return this.#presses;
   }
 
   /** Runs the control's own click action, as a tap of it. */
   activate(control: HTMLElement): void {
-    this.activating = control;
+    this.#activating = control;
     try {
       control.click();
     } finally {
-      this.activating = null;
+      this.#activating = null;
     }
   }
 
@@ -204,20 +188,20 @@ export class TapRule {
     if (!early) return;
     early.stop();
     for (const [pointerId, press] of early.presses) {
-      if (!press.control.isConnected || this.presses.has(pointerId)) continue;
-      this.presses.set(pointerId, press);
-      this.shade(press.control, 1);
+      if (!press.control.isConnected || this.#presses.has(pointerId)) continue;
+      this.#presses.set(pointerId, press);
+      this.#shade(press.control, 1);
     }
     for (const control of early.taps) {
       if (!control.isConnected) continue;
       // Its pointer's click may still be on its way; it must not act a second time.
-      this.lastRelease.set(control, now);
-      this.guard(control, () => control.getBoundingClientRect(), now);
-      this.actions.tapped(control);
+      this.#lastRelease.set(control, now);
+      this.#guard(control, () => control.getBoundingClientRect(), now);
+      this.#actions.tapped(control);
     }
   }
 
-  private readonly onPointerDown = (event: PointerEvent): void => {
+  readonly #onPointerDown = (event: PointerEvent): void => {
     if (event.button !== 0) return;
     const control = controlOf(event.target);
     if (!control) return;
@@ -226,34 +210,34 @@ export class TapRule {
     // lifts somewhere else.
     const target = event.target as Element;
     if (target.hasPointerCapture?.(event.pointerId)) target.releasePointerCapture(event.pointerId);
-    this.end(event.pointerId, event.timeStamp);
-    this.ignored.delete(event.pointerId);
-    if (this.isSecondTap(control, event)) {
-      this.ignored.add(event.pointerId);
+    this.#end(event.pointerId, event.timeStamp);
+    this.#ignored.delete(event.pointerId);
+    if (this.#isSecondTap(control, event)) {
+      this.#ignored.add(event.pointerId);
       return;
     }
     const moves = control.tagName !== 'DIALOG' && control.closest('dialog') !== null;
     const box = moves ? control.getBoundingClientRect() : null;
-    this.presses.set(event.pointerId, { control, at: event.timeStamp, box });
-    this.shade(control, 1);
+    this.#presses.set(event.pointerId, { control, at: event.timeStamp, box });
+    this.#shade(control, 1);
     if (control.hasAttribute(GRIP_ATTRIBUTE)) {
       // Past the grip time the shade goes: lifting now opens nothing.
       const pointerId = event.pointerId;
-      const press = this.presses.get(pointerId);
+      const press = this.#presses.get(pointerId);
       setTimeout(() => {
-        if (press && this.presses.get(pointerId) === press) this.unshadeNow(press.control);
+        if (press && this.#presses.get(pointerId) === press) this.#unshadeNow(press.control);
       }, GRIP_MS);
     }
   };
 
-  private readonly onPointerUp = (event: PointerEvent): void => {
-    const press = this.end(event.pointerId, event.timeStamp);
-    const ignored = this.ignored.delete(event.pointerId);
+  readonly #onPointerUp = (event: PointerEvent): void => {
+    const press = this.#end(event.pointerId, event.timeStamp);
+    const ignored = this.#ignored.delete(event.pointerId);
     if (!press && !ignored) return;
-    this.releases = this.releases.filter(
+    this.#releases = this.#releases.filter(
       (release) => event.timeStamp - release.at < CLICK_AFTER_RELEASE_MS,
     );
-    this.releases.push({ x: event.clientX, y: event.clientY, at: event.timeStamp });
+    this.#releases.push({ x: event.clientX, y: event.clientY, at: event.timeStamp });
     if (!press) return;
     const { control } = press;
     // Where the control was at the press, read only when needed.
@@ -267,19 +251,19 @@ export class TapRule {
     }
     const grip = control.hasAttribute(GRIP_ATTRIBUTE) && event.timeStamp - press.at >= GRIP_MS;
     if (grip) return;
-    this.guard(control, () => pressedAt() ?? pointBox(event), event.timeStamp);
-    this.actions.tapped(control);
+    this.#guard(control, () => pressedAt() ?? pointBox(event), event.timeStamp);
+    this.#actions.tapped(control);
   };
 
-  private readonly onPointerCancel = (event: PointerEvent): void => {
-    this.end(event.pointerId, event.timeStamp);
-    this.ignored.delete(event.pointerId);
+  readonly #onPointerCancel = (event: PointerEvent): void => {
+    this.#end(event.pointerId, event.timeStamp);
+    this.#ignored.delete(event.pointerId);
   };
 
   /** Keeps a tap of a control that works once, for its double tap's second (`isSecondTap`). */
-  private guard(control: HTMLElement, box: () => Box, now: number): void {
+  #guard(control: HTMLElement, box: () => Box, now: number): void {
     if (!control.hasAttribute(ONCE_ATTRIBUTE)) return;
-    this.guards.push({ control, layer: layerOf(control), box: box(), until: now + DOUBLE_TAP_MS });
+    this.#guards.push({ control, layer: layerOf(control), box: box(), until: now + DOUBLE_TAP_MS });
   }
 
   /**
@@ -287,36 +271,36 @@ export class TapRule {
    * once: soon after that one's tap, near it, and on it again or on what its tap opened or
    * uncovered.
    */
-  private isSecondTap(control: HTMLElement, press: PointerEvent): boolean {
-    this.guards = this.guards.filter((guard) => press.timeStamp < guard.until);
-    return this.guards.some(
+  #isSecondTap(control: HTMLElement, press: PointerEvent): boolean {
+    this.#guards = this.#guards.filter((guard) => press.timeStamp < guard.until);
+    return this.#guards.some(
       (guard) =>
         contains(guard.box, press, DOUBLE_TAP_SLOP_PX) &&
         (guard.control === control || guard.layer !== layerOf(control)),
     );
   }
 
-  private readonly onClick = (event: MouseEvent): void => {
+  readonly #onClick = (event: MouseEvent): void => {
     const control = controlOf(event.target);
-    if (!control || control === this.activating) return;
-    if (event.detail !== 0 && this.followsRelease(control, event)) {
-      this.lastRelease.delete(control);
+    if (!control || control === this.#activating) return;
+    if (event.detail !== 0 && this.#followsRelease(control, event)) {
+      this.#lastRelease.delete(control);
       event.preventDefault();
       event.stopPropagation();
       return;
     }
-    if (this.actions.clicked(control) === 'handled') {
+    if (this.#actions.clicked(control) === 'handled') {
       event.preventDefault();
       event.stopPropagation();
     }
   };
 
   /** Whether a pointer's click is the click of a release already acted on. */
-  private followsRelease(control: HTMLElement, event: MouseEvent): boolean {
+  #followsRelease(control: HTMLElement, event: MouseEvent): boolean {
     const recent = (at: number): boolean => event.timeStamp - at < CLICK_AFTER_RELEASE_MS;
-    const released = this.lastRelease.get(control);
+    const released = this.#lastRelease.get(control);
     if (released !== undefined && recent(released)) return true;
-    return this.releases.some(
+    return this.#releases.some(
       (release) =>
         recent(release.at) &&
         Math.abs(release.x - event.clientX) <= CLICK_SLOP_PX &&
@@ -324,32 +308,32 @@ export class TapRule {
     );
   }
 
-  private readonly onKeyDown = (event: KeyboardEvent): void => {
+  readonly #onKeyDown = (event: KeyboardEvent): void => {
     // A button clicks on every repeat of a held Enter; one press acts once.
     if (event.repeat && (event.key === 'Enter' || event.key === ' ') && controlOf(event.target))
       event.preventDefault();
   };
 
   /** Ends the pointer's press, if it has one; the shade stays for a quick tap's moment. */
-  private end(pointerId: number, now: number): Press | undefined {
-    const press = this.presses.get(pointerId);
+  #end(pointerId: number, now: number): Press | undefined {
+    const press = this.#presses.get(pointerId);
     if (!press) return undefined;
-    this.presses.delete(pointerId);
-    this.lastRelease.set(press.control, now);
+    this.#presses.delete(pointerId);
+    this.#lastRelease.set(press.control, now);
     const left = press.at + MIN_SHADE_MS - now;
-    if (left > 0) setTimeout(() => this.shade(press.control, -1), left);
-    else this.shade(press.control, -1);
+    if (left > 0) setTimeout(() => this.#shade(press.control, -1), left);
+    else this.#shade(press.control, -1);
     return press;
   }
 
   /** Counts the presses shading a control, so two fingers on one lift it only once both are up. */
-  private shade(control: HTMLElement, change: 1 | -1): void {
-    const presses = Math.max(0, (this.shades.get(control) ?? 0) + change);
-    this.shades.set(control, presses);
+  #shade(control: HTMLElement, change: 1 | -1): void {
+    const presses = Math.max(0, (this.#shades.get(control) ?? 0) + change);
+    this.#shades.set(control, presses);
     if (control.tagName === 'BUTTON') control.classList.toggle(PRESSED_CLASS, presses > 0);
   }
 
-  private unshadeNow(control: HTMLElement): void {
+  #unshadeNow(control: HTMLElement): void {
     control.classList.remove(PRESSED_CLASS);
   }
 }
