@@ -11,7 +11,9 @@ function servedFiles(): string[] {
     .map((entry) => relative(E2E_DIST, `${entry.parentPath}/${entry.name}`))
     .filter(
       (path) =>
-        !/^(sw\.js|workbox-[\w-]+\.js)$|^assets\/(prerender\w*|googleSignInNative)-|\.map$/.test(path),
+        !/^(sw\.js|workbox-[\w-]+\.js)$|^assets\/(prerender\w*|googleSignInNative)-|\.map$/.test(
+          path,
+        ),
     )
     .sort();
 }

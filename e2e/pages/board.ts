@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { CAPTURE_BOUNDARY, LIVE_BOARD } from '../../src/common/sharedValues.mjs';
-import { COUNTER_ATTRIBUTE, DOUBLE_TAP_MS } from '../../src/toolkit/taps';
+import { COUNTER_ATTRIBUTE } from '../../src/toolkit/tapMarks';
+import { DOUBLE_TAP_MS } from '../../src/toolkit/taps';
 import { ChangeNameDialog } from './changeNameDialog';
 import { cellOf, nameColumn, type Team, tableOf } from './locators.mjs';
 
