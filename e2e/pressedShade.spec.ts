@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, PHONE, test } from './fixtures';
 import type { BoardPage } from './pages/board';
 import { Fingers } from './pages/fingers';
 import { type Box, type Colour, pixelDifference } from './pixels';
@@ -7,7 +7,7 @@ import { type Box, type Colour, pixelDifference } from './pixels';
 // The shade a finger leaves on a control, and the one an undo leaves on its cell: how each
 // looks, how long it lasts, and that showing it repaints nothing.
 
-test.use({ hasTouch: true, isMobile: true, viewport: { width: 800, height: 400 } });
+test.use(PHONE);
 
 const WHITE: Colour = { r: 255, g: 255, b: 255 };
 // 12% black over white.

@@ -1,7 +1,7 @@
 // The board in WebKit (MiniBrowser through WebKitWebDriver), the engine of the iOS shell:
 // mouse input only, as this driver has no touch.
 import { LIVE_BOARD } from '../../src/common/sharedValues.mjs';
-import { expect, test } from './fixtures';
+import { expect, test, WebKitBoard } from './fixtures';
 
 test('counts taps on counters and undoes them, and Ctrl+Z undoes too', async ({ board }) => {
   await board.open();
@@ -63,6 +63,42 @@ test.describe('before the app is live', () => {
       webkit.holdEntry(false);
     }
     await board.expectValue('window.violations', []);
+  });
+
+  test('counts and a Ctrl+Z before the app is live show at once, and the app goes on from them', async ({
+    board,
+    webkit,
+  }) => {
+    const score = 'document.querySelector(".score-text").textContent';
+    const live = `!!document.querySelector('${LIVE_BOARD}')`;
+    webkit.holdEntry(true);
+    try {
+      await board.session.goto(`${webkit.appUrl}/`);
+      await board.until(
+        'window.__courtmarkEarly && document.querySelector("button[data-counter]")',
+      );
+      const cell = await board.cell('a', 0, 1);
+      await board.session.click(cell);
+      await board.session.click(cell);
+      await board.session.click(await board.cell('b', 1, 2));
+      await board.session.keys(['\uE009', 'z']);
+      await board.expectValue(score, '2 : 0');
+      await board.expectValue(
+        `document.querySelector('${WebKitBoard.cellSelector('a', 0, 1)}').textContent`,
+        '2',
+      );
+      expect(await board.session.execute<boolean>(`return ${live}`)).toBe(false);
+      webkit.holdEntry(false);
+      await board.until(live);
+    } finally {
+      webkit.holdEntry(false);
+    }
+    await board.expectValue(score, '2 : 0');
+    await board.session.keys(['\uE009', 'z']);
+    await board.expectValue(score, '1 : 0');
+    await board.session.click(await board.button('Undo'));
+    await board.session.click(await board.button('Undo'));
+    await board.expectValue(score, '0 : 0');
   });
 });
 
