@@ -16,6 +16,10 @@ const SHARE_TIMEOUT_MS = 20_000;
 
 // The tests' Web Share stand-in, which notes when each share was asked.
 const WEB_SHARE = fileURLToPath(new URL('../e2e/fakes/webShare.js', import.meta.url));
+// A second press of a control that shares or signs in this soon after the first is its
+// double press's second tap, which does nothing (toolkit/taps.ts, 500 ms), so the bench's
+// presses keep further apart.
+const DOUBLE_PRESS_GAP_MS = 600;
 
 /** In the page before its own scripts: notes each press of Share. */
 function pressProbe() {
@@ -120,8 +124,9 @@ async function openSignedIn(browser, base, { longNames = false, board = BOARD, i
     throw new Error('no Share control 10 s after signing in');
   }
   if (longNames) await nameEveryone(page);
-  // The sign-in's follow-ups (contacts, silent sign-in) settle before the first press.
-  await sleep(300);
+  // The sign-in's follow-ups (contacts, silent sign-in) settle before the first press, which
+  // comes past a double press's gap: on the Share that Sign in became, it would do nothing.
+  await sleep(DOUBLE_PRESS_GAP_MS);
   return opened;
 }
 
@@ -135,6 +140,7 @@ async function shareOnce({ page }, board = BOARD) {
   const before = await page.evaluate(() => window.__webShare.shares.length);
   const button = await page.locator('button[aria-label="Share"]').boundingBox();
   if (!button) throw new Error('the Share control has no box');
+  const pressed = Date.now();
   await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
   await withTimeout(
     page.waitForFunction((n) => window.__webShare.shares.length > n, before, {
@@ -172,8 +178,9 @@ async function shareOnce({ page }, board = BOARD) {
       `the share request was ${JSON.stringify(shared)}, not one PNG of ${board.width}×${board.height}`,
     );
   }
-  // Let the app finish after its request (its temporary file) before the next step.
-  await sleep(200);
+  // Let the app finish after its request (its temporary file) before the next step, and the
+  // next press come past a double press's gap: within it, it would do nothing.
+  await sleep(Math.max(200, DOUBLE_PRESS_GAP_MS - (Date.now() - pressed)));
   return shared;
 }
 
